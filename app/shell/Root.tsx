@@ -1,0 +1,62 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { Suspense, useEffect, useState } from 'react';
+import { resolveRoute } from '../routes';
+import LoadingPage from '../ui/LoadingPage';
+import type { UserData } from '../ui/page';
+import { type AuthState, useAuthState } from './authState';
+import LoginPage from './LoginPage';
+import { type RootPage, type RootRoute, rootRoute } from './rootRoute';
+import { getUserData, saveDeviceToken } from './userRecord';
+
+const ROUTE_OF_PAGE: Partial<Record<RootPage, string>> = { navbar: '/navbar', profile: '/ProfileAd' };
+
+interface Read {
+  /** The sign-in report this read belongs to. */
+  report: AuthState;
+  userData: UserData;
+  route: RootRoute;
+}
+
+/** The page at "/": follows the sign-in state and routes the signed-in user by role. */
+export default function Root() {
+  const auth = useAuthState();
+  const [read, setRead] = useState<Read | null>(null);
+
+  useEffect(() => {
+    if (auth.status !== 'ready' || !auth.user) return;
+    const account = auth.user;
+    // A newer report replaces this read; its result is then ignored.
+    let latest = true;
+    const finish = (userData: UserData | null) => {
+      if (!latest) return;
+      const route = rootRoute(userData);
+      if (route.saveToken) void saveDeviceToken(account);
+      setRead({ report: auth, userData: userData ?? {}, route });
+    };
+    getUserData(account).then(finish, () => finish(null));
+    return () => {
+      latest = false;
+    };
+  }, [auth]);
+
+  if (auth.status === 'loading') return <LoadingPage />;
+  if (!auth.user) return <LoginPage />;
+  if (read?.report !== auth) return <LoadingPage />;
+  if (read.route.page === 'failed') return <FailedPage />;
+  const name = ROUTE_OF_PAGE[read.route.page];
+  if (!name) return <LoginPage />;
+  return (
+    <Suspense fallback={<LoadingPage />}>
+      {resolveRoute(name).route.page({ userData: read.userData, initialIndex: 0 })}
+    </Suspense>
+  );
+}
+
+function FailedPage() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography align="center">Something went wrong. Please try again.</Typography>
+    </Box>
+  );
+}

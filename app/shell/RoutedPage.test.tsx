@@ -1,0 +1,146 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { createMemoryRouter, type InitialEntry, RouterProvider } from 'react-router';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { signInWithEmailAndPassword } from '../../cloud';
+import { Timestamp } from '../../protocol/timestamp';
+import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import type { NamedRoute } from '../routes';
+import type { UserData } from '../ui/page';
+import { navigationState } from './navigationState';
+import RoutedPage from './RoutedPage';
+import { newTab, renderApp } from './testApp';
+import { useNamedRoute } from './useNamedRoute';
+
+let server: TestServer;
+let anaUid: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  anaUid = await createTestUser(server, {
+    email: 'ana@valmoor.edu',
+    password: 'secret1',
+    record: { role: 'Student', studId: 'S-1', firstName: 'Ana' },
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+async function signedInTab() {
+  newTab(server);
+  await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+}
+
+/** Stands in for a page at `name` and shows what it was given. */
+const probe = (name: string): NamedRoute => ({
+  name,
+  page: ({ userData, initialIndex }) => (
+    <output>
+      {JSON.stringify({ ...userData, initialIndex })}
+      {userData.since instanceof Timestamp && ' since is a Timestamp'}
+    </output>
+  ),
+});
+
+function Opener({ name, userData, replace }: { name: string; userData?: UserData; replace?: boolean }) {
+  const open = useNamedRoute();
+  return (
+    <button type="button" onClick={() => open(name, userData, { replace })}>
+      open
+    </button>
+  );
+}
+
+function renderProbes(initialEntries: InitialEntry[], opener?: ReactElement) {
+  const router = createMemoryRouter(
+    [
+      { path: '/', element: opener ?? <p>start</p> },
+      ...['/navbar', '/user_dashboard'].map((name) => ({ path: name, element: <RoutedPage route={probe(name)} /> })),
+    ],
+    { initialEntries },
+  );
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+const shown = async () =>
+  JSON.parse((await screen.findByRole('status')).textContent?.replace(' since is a Timestamp', '') ?? '');
+
+describe('pages opened by name', () => {
+  it('receive userData and the tab through the history entry, timestamps intact', async () => {
+    await signedInTab();
+    const since = Timestamp.fromMillis(1_700_000_000_000);
+    renderProbes(['/'], <Opener name="/navbar" userData={{ uid: anaUid, role: 'Student', since, initialIndex: 2 }} />);
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await shown()).toMatchObject({ uid: anaUid, role: 'Student', initialIndex: 2 });
+    expect(screen.getByRole('status')).toHaveTextContent('since is a Timestamp');
+  });
+
+  it('open the user dashboard for a name outside the table, replacing the page when asked', async () => {
+    await signedInTab();
+    const router = renderProbes(
+      ['/'],
+      <Opener name="/moodtracker" userData={{ uid: anaUid, role: 'Student' }} replace />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'open' }));
+    expect(await shown()).toMatchObject({ uid: anaUid, role: 'Student' });
+    expect(router.state.location.pathname).toBe('/user_dashboard');
+    expect(router.state.historyAction).toBe('REPLACE');
+  });
+
+  it.each([
+    ['without an entry (opened by address)', undefined],
+    ["with another account's record", navigationState({ uid: 'someone-else', role: 'Admin' })],
+  ])('read the record again when opened %s', async (_label, state) => {
+    await signedInTab();
+    renderProbes([{ pathname: '/navbar', state }]);
+    expect(await shown()).toEqual({ uid: anaUid, role: 'Student', studId: 'S-1', firstName: 'Ana', initialIndex: 0 });
+  });
+
+  it('take an empty map as an empty userData', async () => {
+    await signedInTab();
+    renderProbes([{ pathname: '/user_dashboard', state: navigationState({}) }]);
+    expect(await shown()).toEqual({ initialIndex: 0 });
+  });
+
+  it('send a signed-out visitor to the root', async () => {
+    newTab(server);
+    const router = renderProbes([{ pathname: '/navbar', state: navigationState({ uid: anaUid }) }]);
+    expect(await screen.findByText('start')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/');
+  });
+});
+
+describe('the route table in the app', () => {
+  it.each([
+    ['/user_dashboard', 'User Dashboard'],
+    ['/home_page', 'Home'],
+    ['/navbar', 'Student Tab Bar'],
+    ['/appointments_ad', 'Appointments'],
+    ['/login_page', 'Welcome!'],
+    ['/psychoeducational_ad', 'Psychoeducational'],
+    ['/FormsAd', 'Forms'],
+    ['/ChatbotAd', 'Chatbot'],
+    ['/ChathistoryAd', 'Chat History'],
+    ['/Notifications', 'Notifications'],
+    ['/MonitorAd', 'Monitoring'],
+    ['/FeedbackAd', 'Feedback'],
+    ['/TemplatesAd', 'Templates'],
+    ['/ProfileAd', 'Staff Profile'],
+    ['/moodTracker', 'Mood Tracker'],
+  ])('%s shows %j', async (name, title) => {
+    await signedInTab();
+    renderApp({ pathname: name, state: navigationState({ uid: anaUid, role: 'Student' }) });
+    expect(await screen.findByText(title)).toBeInTheDocument();
+  });
+
+  it('sends an address that names no page to the root', async () => {
+    await signedInTab();
+    const router = renderApp('/moodtracker');
+    expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
+    expect(router.state.location.pathname).toBe('/');
+  });
+});

@@ -1,0 +1,44 @@
+import { Suspense, useEffect, useMemo, useState } from 'react';
+import { Navigate, useLocation } from 'react-router';
+import { type NamedRoute, resolveRoute } from '../routes';
+import LoadingPage from '../ui/LoadingPage';
+import type { UserData } from '../ui/page';
+import { useAuthState } from './authState';
+import { userDataFromState } from './navigationState';
+import { getUserData } from './userRecord';
+
+/** A page opened by name: its `userData` comes from the history entry, or from the record again. */
+export default function RoutedPage({ route }: { route: NamedRoute }) {
+  if (route.public) return route.page({ userData: {}, initialIndex: 0 });
+  return <SignedInPage route={route} />;
+}
+
+function SignedInPage({ route }: { route: NamedRoute }) {
+  const location = useLocation();
+  const auth = useAuthState();
+  const uid = auth.status === 'ready' ? auth.user?.uid : undefined;
+  const carried = useMemo(() => (uid ? userDataFromState(location.state, uid) : null), [location.state, uid]);
+  const [reread, setReread] = useState<{ key: string; uid: string; userData: UserData } | null>(null);
+
+  // Opened by address, reloaded without its entry, or left from another account: read the record again.
+  useEffect(() => {
+    if (!uid || carried) return;
+    let current = true;
+    void getUserData({ uid }).then((userData) => current && setReread({ key: location.key, uid, userData }));
+    return () => {
+      current = false;
+    };
+  }, [uid, carried, location.key]);
+
+  if (auth.status === 'loading') return <LoadingPage />;
+  // Signed out (or the session ended): the root shows the login page.
+  if (!uid) return <Navigate to="/" replace />;
+  const userData = carried ?? (reread?.key === location.key && reread.uid === uid ? reread.userData : null);
+  if (!userData) return <LoadingPage />;
+  return (
+    // A new entry is a new page, even when the name is the same.
+    <Suspense key={location.key} fallback={<LoadingPage />}>
+      {route.page(resolveRoute(route.name, userData).args)}
+    </Suspense>
+  );
+}

@@ -1,0 +1,9 @@
+export interface PasswordChangeDialogProps {
+  open: boolean;
+  onClose: () => void;
+}
+
+export default function PasswordChangeDialog(_props: PasswordChangeDialogProps) {
+  return null;
+}
+export { PasswordChangeDialog };

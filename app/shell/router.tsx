@@ -1,0 +1,12 @@
+import { Navigate, type RouteObject } from 'react-router';
+import { ROUTES } from '../routes';
+import Root from './Root';
+import RoutedPage from './RoutedPage';
+
+/** "/" is the root; every route name is its own address, matched with its exact letters. */
+export const appRoutes: RouteObject[] = [
+  { path: '/', element: <Root /> },
+  ...ROUTES.map((route) => ({ path: route.name, caseSensitive: true, element: <RoutedPage route={route} /> })),
+  // An address that names no page: the root decides.
+  { path: '*', element: <Navigate to="/" replace /> },
+];

@@ -1,0 +1,18 @@
+// `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
+import { benchCloudQuery, benchListenerLatency } from './live';
+import { benchSignin } from './signin';
+import { benchStoreQuery } from './store';
+
+const BENCHES: Record<string, () => Promise<string[]>> = {
+  store: benchStoreQuery,
+  cloud: benchCloudQuery,
+  listeners: benchListenerLatency,
+  signin: benchSignin,
+};
+
+const chosen = process.argv.slice(2);
+for (const [name, bench] of Object.entries(BENCHES)) {
+  if (chosen.length > 0 && !chosen.includes(name)) continue;
+  for (const line of await bench()) console.log(line);
+}
+process.exit(0);

@@ -1,0 +1,15 @@
+import { decode, type Encoded, encode } from '../protocol/values';
+import type { Transport } from './transport';
+
+export type HttpsCallable<I, O> = (data: I) => Promise<{ data: O }>;
+
+/** A server function by name; input and result travel encoded, so timestamps survive. */
+export const callableOf =
+  (transport: Transport) =>
+  <I = unknown, O = unknown>(name: string): HttpsCallable<I, O> =>
+  async (data) => {
+    const { result } = await transport.request<{ result: Encoded }>(`/functions/${encodeURIComponent(name)}`, {
+      data: encode(data),
+    });
+    return { data: decode(result ?? null) as O };
+  };

@@ -1,0 +1,64 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { type RunningServer, startServer } from '../server/app';
+import { loadSettings, type Settings } from '../server/settings';
+
+export const ADMIN = { email: 'admin@valmoor.edu', password: 'first-admin-pass', counId: 'ADM-001' };
+
+function chromiumPath(): string {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROME_PATH');
+}
+
+export interface Journey {
+  server: RunningServer;
+  browser: Browser;
+  dataDir: string;
+  /** A fresh page at a phone's size. */
+  newPage(): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** The built app on the real server with a fresh data folder, and a headless Chromium. */
+export async function startJourney(overrides: Partial<Settings> = {}): Promise<Journey> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-e2e-'));
+  const settings = loadSettings(
+    {
+      SOLVANE_DATA_DIR: dataDir,
+      SOLVANE_ADMIN_EMAIL: ADMIN.email,
+      SOLVANE_ADMIN_PASSWORD: ADMIN.password,
+      SOLVANE_ADMIN_ID: ADMIN.counId,
+    },
+    { port: 0, host: '127.0.0.1', ...overrides },
+  );
+  const server = await startServer(settings, { logger: false });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  return {
+    server,
+    browser,
+    dataDir,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 360, height: 740 }, baseURL: server.url });
+      return context.newPage();
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,52 @@
+import type { QuerySpec } from './query';
+import type { EncodedMap } from './values';
+import type { WireError } from './errors';
+
+/** A document as it travels: its full path, its id and its (encoded) fields. */
+export interface WireDoc {
+  path: string;
+  id: string;
+  data: EncodedMap;
+}
+
+/**
+ * One write of a batch. `set` replaces (or with `merge` merges into) a document and creates
+ * it when missing; `update` fails with not-found on a missing document and takes dotted
+ * field paths; `delete` of a missing document succeeds.
+ */
+export type Write =
+  | { kind: 'set'; path: string; data: EncodedMap; merge?: boolean }
+  | { kind: 'update'; path: string; data: EncodedMap }
+  | { kind: 'delete'; path: string };
+
+// HTTP, all POST with JSON bodies, answering { ...result } or { error: WireError }.
+export interface GetRequest { path: string }
+export interface GetResponse { doc: WireDoc | null }
+export interface QueryRequest { query: QuerySpec }
+export interface QueryResponse { docs: WireDoc[] }
+export interface CommitRequest { writes: Write[] }
+export interface CommitResponse { ok: true }
+
+export interface AuthUser {
+  uid: string;
+  email: string;
+  /** Set on accounts handed out with an initial password, until the owner picks their own. */
+  mustChangePassword: boolean;
+}
+
+// WebSocket at /live. The socket is authenticated by the session cookie of its upgrade request.
+export type ListenTarget = { doc: string } | { query: QuerySpec };
+
+export type ClientMessage =
+  | { t: 'sub'; id: number; target: ListenTarget }
+  | { t: 'unsub'; id: number };
+
+/**
+ * A listen's snapshot. The first one carries every document in `upserts`; later ones only the
+ * documents that were added or changed, and the ids that left. `ids` is always the full result
+ * in order (for a document listen: [] or [id]).
+ */
+export type ServerMessage =
+  | { t: 'snap'; id: number; ids: string[]; upserts: WireDoc[]; removed: string[] }
+  | { t: 'error'; id: number; error: WireError }
+  | { t: 'signed-out' };

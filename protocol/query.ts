@@ -1,0 +1,25 @@
+import type { Encoded } from './values';
+
+export const FILTER_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
+export type FilterOp = (typeof FILTER_OPS)[number];
+
+export interface Filter {
+  field: string;
+  op: FilterOp;
+  value: Encoded;
+}
+
+export interface Order {
+  field: string;
+  dir: 'asc' | 'desc';
+}
+
+/** A query over one collection; `collection` is its full path, e.g. "Users/abc/messages". */
+export interface QuerySpec {
+  collection: string;
+  where: Filter[];
+  orderBy: Order[];
+  limit?: number;
+}
+
+export const MAX_IN_VALUES = 30;

@@ -1,0 +1,133 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { call, signInCookie, startTestServer, withTestServer } from '../testing';
+
+const PRINTED = /Sign in as (\S+) with the password (\S+) /;
+const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-admin-'));
+const accounts = (server: Awaited<ReturnType<typeof startTestServer>>) =>
+  server.ctx.store.query({ collection: '_accounts', where: [], orderBy: [] });
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('the first administrator', () => {
+  it('is made from the configured e-mail and password, with an Admin record, printing nothing', async () => {
+    const log = vi.spyOn(console, 'log');
+    await withTestServer(
+      async (server) => {
+        expect(log).not.toHaveBeenCalled();
+        const cookie = await signInCookie(server, 'head@valmoor.edu', 'configured-pass');
+        const { user } = (await call(server, cookie, 'GET', '/auth/me')).body;
+        const record = server.ctx.store.get(`Users/${user.uid}`)?.data;
+        expect(record).toEqual({
+          uid: user.uid,
+          role: 'Admin',
+          counId: 'ADM-7',
+          firstName: 'System',
+          middleName: '',
+          lastName: 'Administrator',
+          extensionName: null,
+          assignedCollege: 'CAS',
+          description: 'First administrator',
+          image: null,
+          email: 'head@valmoor.edu',
+        });
+      },
+      { firstAdmin: { email: ' Head@valmoor.edu ', password: 'configured-pass', counId: 'ADM-7' } },
+    );
+  });
+
+  it('gets a random password printed once, and only on the first start', async () => {
+    const dataDir = tempDir();
+    const firstAdmin = { email: null, password: null, counId: 'ADMIN-001' };
+    try {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      let server = await startTestServer({ dataDir, firstAdmin });
+      expect(log).toHaveBeenCalledTimes(1);
+      const [, email, password] = PRINTED.exec(String(log.mock.calls[0][0])) ?? [];
+      expect(email).toBe('admin@valmoor.edu');
+      expect(password.length).toBeGreaterThanOrEqual(20);
+      await signInCookie(server, email, password);
+      await server.close();
+
+      server = await startTestServer({ dataDir, firstAdmin });
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(accounts(server)).toHaveLength(1);
+      await server.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('is not made when a configured password breaks the password rule', async () => {
+    await expect(startTestServer({ firstAdmin: { email: null, password: '12345', counId: 'A-1' } })).rejects.toThrow(
+      /SOLVANE_ADMIN_PASSWORD.*at least 6 characters/,
+    );
+  });
+});
+
+describe('the printed password, in the real server process', () => {
+  let child: ChildProcess | null = null;
+  afterEach(() => {
+    child?.kill('SIGKILL');
+    child = null;
+  });
+
+  async function freePort(): Promise<number> {
+    return new Promise((resolve) => {
+      const srv = net.createServer();
+      srv.listen(0, '127.0.0.1', () => {
+        const { port } = srv.address() as net.AddressInfo;
+        srv.close(() => resolve(port));
+      });
+    });
+  }
+
+  it('appears once on the console and never in the request log, nor does a new one', async () => {
+    const dataDir = tempDir();
+    const port = await freePort();
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      SOLVANE_DATA_DIR: dataDir,
+      LOG_LEVEL: 'info',
+    };
+    delete env.SOLVANE_ADMIN_EMAIL;
+    delete env.SOLVANE_ADMIN_PASSWORD;
+    let output = '';
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: path.resolve(import.meta.dirname, '../..'),
+      env,
+    });
+    child = proc;
+    proc.stdout?.on('data', (d) => (output += d));
+    proc.stderr?.on('data', (d) => (output += d));
+    try {
+      for (let i = 0; i < 400 && !output.includes('Solvane is running'); i++)
+        await new Promise((r) => setTimeout(r, 25));
+      const [, email, password] = PRINTED.exec(output) ?? [];
+      expect(password).toBeTruthy();
+
+      const server = { url: `http://127.0.0.1:${port}` };
+      expect((await call(server, null, 'POST', '/auth/signIn', { email, password: `${password}x` })).status).toBe(401);
+      const cookie = await signInCookie(server, email, password);
+      const changed = await call(server, cookie, 'POST', '/auth/updatePassword', { newPassword: 'Brand-New-Pass-42' });
+      expect(changed.status).toBe(200);
+
+      const exited = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGTERM');
+      await exited;
+      expect(output).toContain('"url":"/auth/signIn"');
+      expect(output.split(password).length - 1).toBe(1);
+      expect(output).not.toContain('Brand-New-Pass-42');
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,53 @@
+import { randomBytes } from 'node:crypto';
+import type { ServerContext } from '../context';
+import { newId } from '../store/paths';
+import { checkEmail } from './accountDoc';
+import { accountWrites, checkPasswordRule, hashPassword } from './accounts';
+
+/**
+ * With no accounts at all, makes the first Admin so that someone can sign in. Without a
+ * configured password it makes a random one and prints it once, to the console only: the
+ * request log never sees it and the store keeps only its hash.
+ */
+export async function ensureFirstAdmin(ctx: Pick<ServerContext, 'store' | 'settings'>): Promise<void> {
+  const hasAccounts = () => ctx.store.query({ collection: '_accounts', where: [], orderBy: [], limit: 1 }).length > 0;
+  if (hasAccounts()) return;
+  const { settings } = ctx;
+  const configured = settings.firstAdmin.password;
+  let email: string;
+  try {
+    if (configured !== null) checkPasswordRule(configured);
+    email = checkEmail(settings.firstAdmin.email ?? `admin@${settings.accountDomain}`);
+  } catch (err) {
+    throw new Error(
+      `Cannot create the first administrator (SOLVANE_ADMIN_EMAIL, SOLVANE_ADMIN_PASSWORD): ${(err as Error).message}`,
+    );
+  }
+  const password = configured ?? randomBytes(15).toString('base64url');
+  const passwordHash = await hashPassword(settings, password);
+  if (hasAccounts()) return;
+
+  const uid = newId();
+  const record = {
+    uid,
+    role: 'Admin',
+    counId: settings.firstAdmin.counId,
+    firstName: 'System',
+    middleName: '',
+    lastName: 'Administrator',
+    extensionName: null,
+    assignedCollege: settings.colleges[0],
+    description: 'First administrator',
+    image: null,
+    email,
+  };
+  ctx.store.commit([
+    ...accountWrites(ctx, { uid, email, passwordHash, mustChangePassword: false }),
+    { kind: 'set', path: `Users/${uid}`, data: record },
+  ]);
+  if (configured === null) {
+    console.log(
+      `Solvane: first administrator created. Sign in as ${email} with the password ${password} (shown only this once).`,
+    );
+  }
+}

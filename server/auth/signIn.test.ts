@@ -1,0 +1,187 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, createTestUser, signInCookie, startTestServer, type TestServer, withTestServer } from '../testing';
+
+let server: TestServer;
+let uid: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  uid = await createTestUser(server, {
+    email: 'Ana.Reyes@valmoor.edu',
+    password: 'secret-pass',
+    record: { role: 'Student' },
+  });
+  const off = await createTestUser(server, {
+    email: 'off@valmoor.edu',
+    password: 'secret-pass',
+    record: { role: 'Student' },
+  });
+  server.ctx.store.commit([{ kind: 'update', path: `_accounts/${off}`, data: { disabled: true } }]);
+});
+afterAll(() => server.close());
+
+const signIn = (email: unknown, password: unknown, cookie: string | null = null) =>
+  call(server, cookie, 'POST', '/auth/signIn', { email, password });
+
+describe('signing in', () => {
+  it('signs in with the e-mail in any case and with spaces around both fields', async () => {
+    const res = await signIn('  ANA.reyes@valmoor.edu ', ' secret-pass  ');
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({ user: { uid, email: 'ana.reyes@valmoor.edu', mustChangePassword: false } });
+  });
+
+  it.each([
+    ['not an e-mail', 'ana.reyes', 'secret-pass', 400, 'invalid-email'],
+    ['an empty e-mail', '   ', 'secret-pass', 400, 'invalid-email'],
+    ['an unknown e-mail', 'nobody@valmoor.edu', 'secret-pass', 401, 'user-not-found'],
+    ['a wrong password', 'ana.reyes@valmoor.edu', 'secret-pasS', 401, 'wrong-password'],
+    ['an empty password', 'ana.reyes@valmoor.edu', '', 401, 'wrong-password'],
+    ['a disabled account', 'off@valmoor.edu', 'secret-pass', 403, 'user-disabled'],
+    ['a password that is not text', 'ana.reyes@valmoor.edu', 123456, 400, 'invalid-argument'],
+  ])('refuses %s', async (_case, email, password, status, code) => {
+    const res = await signIn(email, password);
+    expect(res.status).toBe(status);
+    expect(res.body.error.code).toBe(code);
+    expect(res.headers.getSetCookie()).toEqual([]);
+  });
+
+  it('tells a disabled account only to someone who knows its password', async () => {
+    expect((await signIn('off@valmoor.edu', 'guess-123')).body.error.code).toBe('wrong-password');
+  });
+
+  it('refuses a body that is not JSON', async () => {
+    const res = await fetch(`${server.url}/auth/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"email":',
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.code).toBe('invalid-argument');
+  });
+});
+
+describe('the session cookie', () => {
+  it('is HttpOnly, SameSite=Lax, for the whole site, long-lived, and not Secure over plain HTTP', async () => {
+    const res = await signIn('ana.reyes@valmoor.edu', 'secret-pass');
+    const [cookie] = res.headers.getSetCookie();
+    expect(cookie).toMatch(/^solvane_session=[A-Za-z0-9_-]{43};/);
+    expect(cookie).toContain('HttpOnly');
+    expect(cookie).toContain('SameSite=Lax');
+    expect(cookie).toContain('Path=/');
+    expect(Number(/Max-Age=(\d+)/.exec(cookie)?.[1])).toBeGreaterThan(30 * 24 * 3600);
+    expect(cookie).not.toContain('Secure');
+  });
+
+  it('is Secure when the site is served over HTTPS', async () => {
+    await withTestServer(
+      async (secure) => {
+        const res = await call(secure, null, 'POST', '/auth/signIn', {
+          email: secure.admin.email,
+          password: secure.admin.password,
+        });
+        expect(res.headers.getSetCookie()[0]).toContain('Secure');
+      },
+      { secureCookies: true },
+    );
+  });
+
+  it('identifies the user to /auth/me, and nobody without it', async () => {
+    const cookie = await signInCookie(server, 'ana.reyes@valmoor.edu', 'secret-pass');
+    expect((await call(server, cookie, 'GET', '/auth/me')).body.user.uid).toBe(uid);
+    expect((await call(server, null, 'GET', '/auth/me')).body).toEqual({ user: null });
+    expect((await call(server, 'solvane_session=forged-token', 'GET', '/auth/me')).body).toEqual({ user: null });
+  });
+
+  it('is refused for state-changing requests from another site', async () => {
+    const res = await fetch(`${server.url}/auth/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+      body: JSON.stringify({ email: 'ana.reyes@valmoor.edu', password: 'secret-pass' }),
+    });
+    expect(res.status).toBe(403);
+    expect(res.headers.getSetCookie()).toEqual([]);
+  });
+});
+
+describe('rate limiting', () => {
+  it('locks an account after 5 failed sign-ins, even for the right password, without touching others', async () => {
+    await withTestServer(async (limited) => {
+      await createTestUser(limited, { email: 'kim@valmoor.edu', password: 'right-pass' });
+      for (let i = 0; i < 5; i++) {
+        const res = await call(limited, null, 'POST', '/auth/signIn', {
+          email: 'kim@valmoor.edu',
+          password: `wrong-${i}`,
+        });
+        expect(res.body.error.code).toBe('wrong-password');
+      }
+      const locked = await call(limited, null, 'POST', '/auth/signIn', {
+        email: 'KIM@valmoor.edu',
+        password: 'right-pass',
+      });
+      expect(locked.status).toBe(429);
+      expect(locked.body.error.code).toBe('too-many-requests');
+      await signInCookie(limited, limited.admin.email, limited.admin.password);
+    });
+  });
+
+  it('counts parallel guesses before checking them', async () => {
+    await withTestServer(async (limited) => {
+      await createTestUser(limited, { email: 'kim@valmoor.edu', password: 'right-pass' });
+      const codes = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          call(limited, null, 'POST', '/auth/signIn', { email: 'kim@valmoor.edu', password: `wrong-${i}` }).then(
+            (r) => r.body.error.code,
+          ),
+        ),
+      );
+      expect(codes.filter((c) => c === 'wrong-password')).toHaveLength(5);
+      expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(7);
+    });
+  });
+
+  it('locks a client address after 20 failures across accounts, unknown ones included', async () => {
+    await withTestServer(async (limited) => {
+      for (let i = 0; i < 20; i++) {
+        const res = await call(limited, null, 'POST', '/auth/signIn', {
+          email: `nobody${i}@valmoor.edu`,
+          password: 'whatever',
+        });
+        expect(res.body.error.code).toBe('user-not-found');
+      }
+      const res = await call(limited, null, 'POST', '/auth/signIn', {
+        email: limited.admin.email,
+        password: limited.admin.password,
+      });
+      expect(res.body.error.code).toBe('too-many-requests');
+    });
+  });
+
+  it('forgives the failures of an account once it signs in', async () => {
+    await withTestServer(async (limited) => {
+      await createTestUser(limited, { email: 'kim@valmoor.edu', password: 'right-pass' });
+      for (let round = 0; round < 3; round++) {
+        for (let i = 0; i < 4; i++)
+          await call(limited, null, 'POST', '/auth/signIn', { email: 'kim@valmoor.edu', password: 'nope' });
+        await signInCookie(limited, 'kim@valmoor.edu', 'right-pass');
+      }
+    });
+  });
+
+  it('counts failed re-authentications towards the same limit', async () => {
+    await withTestServer(async (limited) => {
+      await createTestUser(limited, { email: 'kim@valmoor.edu', password: 'right-pass' });
+      const cookie = await signInCookie(limited, 'kim@valmoor.edu', 'right-pass');
+      for (let i = 0; i < 5; i++) {
+        const res = await call(limited, cookie, 'POST', '/auth/reauthenticate', { password: 'nope' });
+        expect(res.body.error.code).toBe('wrong-password');
+      }
+      expect(
+        (await call(limited, cookie, 'POST', '/auth/reauthenticate', { password: 'right-pass' })).body.error.code,
+      ).toBe('too-many-requests');
+      expect(
+        (await call(limited, null, 'POST', '/auth/signIn', { email: 'kim@valmoor.edu', password: 'right-pass' }))
+          .status,
+      ).toBe(429);
+    });
+  });
+});

@@ -1,0 +1,33 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Duties } from './duties/runner';
+import type { Mailer } from './mail';
+import type { Push } from './push';
+import type { Settings } from './settings';
+import type { Store } from './store/types';
+
+/** A signed-in browser session, as the session cookie identifies it. */
+export interface SessionInfo {
+  id: string;
+  uid: string;
+  mustChangePassword: boolean;
+}
+
+export interface Sessions {
+  /** The live session behind a Cookie header (refreshing its idle time), or null. */
+  fromCookie(cookieHeader: string | undefined): SessionInfo | null;
+  /** Called whenever a session ends (sign-out, password change, expiry, account deleted). */
+  onEnd(listener: (session: SessionInfo) => void): void;
+}
+
+/**
+ * What every part of the server shares, created once in `app.ts`.
+ */
+export interface ServerContext {
+  settings: Settings;
+  store: Store;
+  log: FastifyBaseLogger;
+  sessions: Sessions;
+  mailer: Mailer;
+  push: Push;
+  duties: Duties;
+}

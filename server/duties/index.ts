@@ -1,0 +1,5 @@
+import type { Duty } from './duty';
+import { pushNotification } from './pushNotification';
+
+/** Every job the server does after the writes that need it; each lives in its own file. */
+export const DUTIES: Duty[] = [pushNotification];

@@ -1,0 +1,120 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Cloud, collection, createCloud, doc, query, where } from '../../cloud';
+import { cookieJarTransport } from '../../cloud/testing';
+import { createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
+
+type Role = 'signed out' | 'student A' | 'student B' | 'counselor of A' | 'other counselor' | 'admin';
+type Op = 'get' | 'query' | 'listen' | 'create' | 'update' | 'update role' | 'delete';
+
+let server: TestServer;
+const clouds = {} as Record<Role, Cloud>;
+let uidA = '';
+
+const people: Array<[Exclude<Role, 'signed out' | 'admin'>, Record<string, unknown>]> = [
+  ['student A', { role: 'Student', studId: '2024-0001', assignedCounselor: 'C-1', firstName: 'Ana', recoveryEmail: 'ana@gmail.com', securityAnswer: 'hash', fcmTokens: ['t'] }],
+  ['student B', { role: 'Student', studId: '2024-0002', assignedCounselor: 'C-2', firstName: 'Ben' }],
+  ['counselor of A', { role: 'Counselor', counId: 'C-1', firstName: 'Cora', assignedCollege: 'CAS' }],
+  ['other counselor', { role: 'Counselor', counId: 'C-2', firstName: 'Dan', assignedCollege: 'CBA' }],
+];
+
+beforeAll(async () => {
+  server = await startTestServer();
+  clouds['signed out'] = createCloud(cookieJarTransport(server.url));
+  clouds.admin = createCloud(cookieJarTransport(server.url, { cookie: await signInCookie(server, server.admin.email, server.admin.password) }));
+  for (const [role, record] of people) {
+    const email = `${role.replaceAll(' ', '')}@valmoor.edu`;
+    const uid = await createTestUser(server, { email, password: 'secret-pass', record: record as never });
+    if (role === 'student A') uidA = uid;
+    clouds[role] = createCloud(cookieJarTransport(server.url, { cookie: await signInCookie(server, email, 'secret-pass') }));
+  }
+});
+afterAll(() => server.close());
+
+/** Runs one operation on student A's record; resolves to 'allowed' or the error's code. */
+async function attempt(c: Cloud, op: Op): Promise<string> {
+  const ref = doc('Users', uidA);
+  try {
+    switch (op) {
+      case 'get':
+        await c.getDoc(ref);
+        break;
+      case 'query':
+        await c.getDocs(query(collection('Users'), where('studId', '==', '2024-0001')));
+        break;
+      case 'listen':
+        await new Promise<void>((resolve, reject) => {
+          const stop = c.onSnapshot(ref, () => (stop(), resolve()), reject);
+        });
+        break;
+      case 'create':
+        await c.setDoc(doc('Users', 'someone-new'), { role: 'Admin' });
+        break;
+      case 'update':
+        await c.updateDoc(ref, { firstName: 'Changed' });
+        break;
+      case 'update role':
+        await c.updateDoc(ref, { role: 'Admin' });
+        break;
+      case 'delete':
+        await c.deleteDoc(ref);
+        break;
+    }
+    return 'allowed';
+  } catch (e) {
+    return (e as { code?: string }).code ?? String(e);
+  }
+}
+
+const A = 'allowed';
+const D = 'permission-denied';
+const U = 'unauthenticated';
+// Direct writes by staff are refused: accounts are managed through the account functions.
+const table: Record<Role, Record<Op, string>> = {
+  'signed out': { get: U, query: U, listen: U, create: U, update: U, 'update role': U, delete: U },
+  'student A': { get: A, query: A, listen: A, create: D, update: A, 'update role': D, delete: D },
+  'student B': { get: D, query: D, listen: D, create: D, update: D, 'update role': D, delete: D },
+  'counselor of A': { get: A, query: D, listen: A, create: D, update: D, 'update role': D, delete: D },
+  'other counselor': { get: D, query: D, listen: D, create: D, update: D, 'update role': D, delete: D },
+  admin: { get: A, query: A, listen: A, create: D, update: D, 'update role': D, delete: D },
+};
+
+describe('Users rules', () => {
+  const cases = Object.entries(table).flatMap(([role, ops]) => Object.entries(ops).map(([op, want]) => [role, op, want]));
+  it.each(cases)('%s × %s → %s', async (role, op, want) => {
+    expect(await attempt(clouds[role as Role], op as Op)).toBe(want);
+  });
+
+  it('lets a counselor list their own students, and nobody else’s', async () => {
+    const mine = await clouds['counselor of A'].getDocs(query(collection('Users'), where('assignedCounselor', '==', 'C-1')));
+    expect(mine.docs.map((d) => d.id)).toEqual([uidA]);
+    await expect(
+      clouds['other counselor'].getDocs(query(collection('Users'), where('assignedCounselor', '==', 'C-1'))),
+    ).rejects.toMatchObject({ code: D });
+  });
+
+  it('never sends secrets, and recovery data only to their owner', async () => {
+    const own = (await clouds['student A'].getDoc(doc('Users', uidA))).data();
+    expect(own).toMatchObject({ recoveryEmail: 'ana@gmail.com' });
+    expect(own).not.toHaveProperty('securityAnswer');
+    expect(own).not.toHaveProperty('fcmTokens');
+    const seen = (await clouds['counselor of A'].getDoc(doc('Users', uidA))).data();
+    expect(seen).toMatchObject({ studId: '2024-0001' });
+    expect(seen).not.toHaveProperty('recoveryEmail');
+  });
+
+  it('refuses queries that filter on a hidden field, even for admins', async () => {
+    await expect(
+      clouds.admin.getDocs(query(collection('Users'), where('securityAnswer', '==', 'hash'))),
+    ).rejects.toMatchObject({ code: D });
+  });
+
+  it('lets everyone signed in see the staff list', async () => {
+    const staff = await clouds['student B'].getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])));
+    expect(staff.size).toBe(3);
+  });
+
+  it('keeps server-only collections closed', async () => {
+    await expect(clouds.admin.getDoc(doc('_accounts', uidA))).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(clouds.admin.getDoc(doc('OTP', '2024-0001'))).rejects.toMatchObject({ code: D });
+  });
+});

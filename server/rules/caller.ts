@@ -1,0 +1,16 @@
+import type { Store } from '../store/types';
+import type { Caller } from './types';
+
+/** The caller as their own stored record describes them; nothing the client says counts. */
+export function callerFor(store: Store, uid: string | null): Caller {
+  if (!uid) return null;
+  const record = store.get(`Users/${uid}`)?.data ?? {};
+  const str = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
+  return {
+    uid,
+    record,
+    role: typeof record.role === 'string' ? record.role.trim() : '',
+    studId: record.role === 'Student' ? str(record.studId) : null,
+    counId: record.role === 'Counselor' || record.role === 'Admin' ? str(record.counId) : null,
+  };
+}

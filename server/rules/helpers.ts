@@ -1,0 +1,21 @@
+import type { Encoded, EncodedMap } from '../../protocol/values';
+import type { Caller } from './types';
+
+export const isStudent = (me: Caller) => me?.role === 'Student';
+export const isStaff = (me: Caller) => me?.role === 'Counselor' || me?.role === 'Admin';
+export const isAdmin = (me: Caller) => me?.role === 'Admin';
+
+/** The top-level fields whose values differ between two versions of a document. */
+export function changedFields(before: EncodedMap, after: EncodedMap): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((k) => JSON.stringify(before[k]) !== JSON.stringify(after[k]));
+}
+
+/** True when an update touches only the given fields. */
+export function onlyChanges(before: EncodedMap, after: EncodedMap, allowed: readonly string[]): boolean {
+  return changedFields(before, after).every((f) => allowed.includes(f));
+}
+
+export function text(v: Encoded | undefined): string | null {
+  return typeof v === 'string' ? v : null;
+}

@@ -1,0 +1,10 @@
+import type { CollectionRules } from './types';
+import { Users } from './Users';
+
+/**
+ * One rule module per collection (by its last path segment). A collection missing here is
+ * closed to every client: deny by default.
+ */
+export const RULES: Record<string, CollectionRules> = {
+  Users,
+};

@@ -1,0 +1,62 @@
+import path from 'node:path';
+
+/** Everything the server can be told, from environment variables with safe defaults. */
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Ordered list of the five college codes the user dialog offers. */
+  colleges: string[];
+  /** Domain of the generated sign-in e-mail addresses of new accounts. */
+  accountDomain: string;
+  /** The only domain the welcome and recovery dialogs accept for recovery e-mails. */
+  recoveryMailDomain: string;
+  /** A session ends after this long without use. */
+  sessionIdleMs: number;
+  smtp: { url: string; from: string } | null;
+  firstAdmin: { email: string | null; password: string | null; counId: string };
+  /** Served over HTTPS (directly or behind a proxy): session cookies get `Secure`. */
+  secureCookies: boolean;
+  /** How many reverse proxies stand in front; their forwarded client address is trusted only then. */
+  trustProxyHops: number;
+  /** Hash cost; tests lower it so that they run quickly. */
+  passwordHash: { memoryCost: number; timeCost: number; parallelism: number };
+  /** Largest file an upload may carry. */
+  uploadMaxBytes: number;
+  /** Contact that push services see in the VAPID claims (a mailto: or https: address). */
+  pushSubject: string;
+  /** Push services are reached over HTTPS only; tests turn this on for a loopback endpoint. */
+  pushAllowHttp: boolean;
+}
+
+const DAY = 24 * 60 * 60 * 1000;
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
+  const list = (v: string | undefined, fallback: string[]) =>
+    v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+  const settings: Settings = {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '0.0.0.0',
+    dataDir: path.resolve(env.SOLVANE_DATA_DIR ?? './data'),
+    colleges: list(env.SOLVANE_COLLEGES, ['CAS', 'CBA', 'CCS', 'COE', 'CTE']),
+    accountDomain: env.SOLVANE_ACCOUNT_DOMAIN ?? 'valmoor.edu',
+    recoveryMailDomain: env.SOLVANE_RECOVERY_MAIL_DOMAIN ?? 'gmail.com',
+    sessionIdleMs: Number(env.SOLVANE_SESSION_IDLE_DAYS ?? 30) * DAY,
+    smtp: env.SOLVANE_SMTP_URL ? { url: env.SOLVANE_SMTP_URL, from: env.SOLVANE_SMTP_FROM ?? 'no-reply@valmoor.edu' } : null,
+    firstAdmin: {
+      email: env.SOLVANE_ADMIN_EMAIL ?? null,
+      password: env.SOLVANE_ADMIN_PASSWORD ?? null,
+      counId: env.SOLVANE_ADMIN_ID ?? 'ADMIN-001',
+    },
+    secureCookies: env.SOLVANE_SECURE_COOKIES === '1',
+    trustProxyHops: Number(env.SOLVANE_TRUST_PROXY_HOPS ?? 0),
+    // OWASP's Argon2id baseline: 19 MiB, 2 passes, 1 lane.
+    passwordHash: { memoryCost: 19456, timeCost: 2, parallelism: 1 },
+    uploadMaxBytes: Number(env.SOLVANE_UPLOAD_MAX_MB ?? 5) * 1024 * 1024,
+    pushSubject: env.SOLVANE_PUSH_SUBJECT ?? `mailto:no-reply@${env.SOLVANE_ACCOUNT_DOMAIN ?? 'valmoor.edu'}`,
+    pushAllowHttp: false,
+    ...overrides,
+  };
+  if (settings.colleges.length !== 5) throw new Error('SOLVANE_COLLEGES must list exactly five college codes');
+  return settings;
+}

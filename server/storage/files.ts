@@ -1,0 +1,63 @@
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { CloudError } from '../../protocol/errors';
+import type { ServerContext } from '../context';
+import { diskPath, fileRecordPath } from './paths';
+
+export interface FileRecord {
+  contentType: string;
+  size: number;
+  /** The secret part of the download address; kept when a file is replaced, so the address stays. */
+  token: string;
+  etag: string;
+}
+
+export function fileRecord(ctx: ServerContext, p: string): FileRecord | null {
+  return (ctx.store.get(fileRecordPath(p))?.data as FileRecord | undefined) ?? null;
+}
+
+/**
+ * Writes the file durably and then its record. All of it is synchronous, so two uploads to one
+ * path can't interleave; a crash before the rename leaves the previous file untouched.
+ */
+export function saveFile(ctx: ServerContext, p: string, bytes: Buffer, contentType: string): FileRecord {
+  const target = diskPath(ctx.settings.dataDir, p);
+  fs.mkdirSync(path.dirname(target), { recursive: true });
+  const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
+  const fd = fs.openSync(temp, 'wx', 0o600);
+  try {
+    fs.writeSync(fd, bytes);
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  fs.renameSync(temp, target);
+  const record: FileRecord = {
+    contentType,
+    size: bytes.length,
+    token: fileRecord(ctx, p)?.token ?? randomBytes(24).toString('base64url'),
+    etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
+  };
+  ctx.store.commit([{ kind: 'set', path: fileRecordPath(p), data: { ...record } }]);
+  return record;
+}
+
+export function removeFile(ctx: ServerContext, p: string) {
+  if (!fileRecord(ctx, p)) throw new CloudError('not-found', 'No file at this path');
+  // The record goes first: without it the file can no longer be reached.
+  ctx.store.commit([{ kind: 'delete', path: fileRecordPath(p) }]);
+  fs.rmSync(diskPath(ctx.settings.dataDir, p), { force: true });
+}
+
+/** The record of a file whose download token matches, or null. */
+export function fileForToken(ctx: ServerContext, p: string, token: unknown): FileRecord | null {
+  const record = fileRecord(ctx, p);
+  if (!record || typeof token !== 'string') return null;
+  const a = Buffer.from(token);
+  const b = Buffer.from(record.token);
+  return a.length === b.length && timingSafeEqual(a, b) ? record : null;
+}
+
+export const downloadAddress = (p: string, record: FileRecord) =>
+  `/files/${encodeURIComponent(p)}?token=${record.token}`;

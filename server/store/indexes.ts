@@ -1,0 +1,26 @@
+/**
+ * Every compound query shape the app runs, as (collection group, fields in filter-then-order
+ * order). Each becomes an expression index, so a query costs what its result costs. Add a
+ * line here with any new query shape; the store's tests hold every shape to an index.
+ */
+export const INDEXES: { group: string; fields: string[] }[] = [
+  // sign-in and accounts
+  { group: '_accounts', fields: ['email'] },
+  { group: '_sessions', fields: ['uid'] },
+  // Users
+  { group: 'Users', fields: ['studId'] },
+  { group: 'Users', fields: ['counId'] },
+  { group: 'Users', fields: ['role'] },
+  { group: 'Users', fields: ['role', 'consent', 'assignedCounselor'] },
+  { group: 'Users', fields: ['role', 'college', 'consent'] },
+  { group: 'Users', fields: ['assignedCounselor'] },
+  // journal
+  { group: 'moodLogs', fields: ['studId', 'timestamp'] },
+  { group: 'emotionLogs', fields: ['studId', 'timestamp'] },
+  // templates and notifications
+  { group: 'templates', fields: ['templateType', 'counId'] },
+  { group: 'templates', fields: ['templateType', 'status', 'createdAt'] },
+  { group: 'notifications', fields: ['counId', 'notifType', 'createdAt'] },
+  { group: 'notifications', fields: ['studId', 'seen'] },
+  { group: 'notifications', fields: ['studId', 'createdAt'] },
+];

@@ -1,0 +1,199 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Write } from '../../protocol/messages';
+import type { Filter, QuerySpec } from '../../protocol/query';
+import type { EncodedMap } from '../../protocol/values';
+import { INDEXES } from './indexes';
+import { openSqliteStore } from './sqlite';
+import type { Store } from './types';
+
+let dir: string;
+let store: Store;
+beforeEach(() => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-store-'));
+  store = openSqliteStore(dir);
+});
+afterEach(() => {
+  store.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+const set = (p: string, data: EncodedMap, merge = false): Write => ({ kind: 'set', path: p, data, merge });
+const q = (collection: string, where: Filter[] = [], orderBy: QuerySpec['orderBy'] = [], limit?: number): QuerySpec => ({
+  collection,
+  where,
+  orderBy,
+  limit,
+});
+const ids = (spec: QuerySpec) => store.query(spec).map((d) => d.id);
+
+describe('values and writes', () => {
+  it('keeps every kind of value exactly, and survives reopening', () => {
+    const data: EncodedMap = {
+      text: 'ñ “quoted” \n 😀',
+      int: 42,
+      float: -0.125,
+      yes: true,
+      no: false,
+      nothing: null,
+      list: [1, 'two', { three: 3 }],
+      map: { nested: { deeper: 'x' } },
+      at: { __ts: 1_798_761_600_123_456 },
+    };
+    store.commit([set('Users/a', data)]);
+    store.close();
+    store = openSqliteStore(dir);
+    expect(store.get('Users/a')?.data).toEqual(data);
+  });
+
+  it('resolves server timestamps at commit, one time for the whole batch', () => {
+    const before = Date.now() * 1000;
+    store.commit([
+      set('x/a', { at: { __op: 'serverTimestamp' } as never }),
+      set('x/b', { at: { __op: 'serverTimestamp' } as never }),
+    ]);
+    const a = store.get('x/a')?.data.at as { __ts: number };
+    expect(a.__ts).toBeGreaterThanOrEqual(before - 1000);
+    expect(store.get('x/b')?.data.at).toEqual(a);
+  });
+
+  it('applies array union and removal on the server', () => {
+    store.commit([set('Users/a', { tokens: ['t1'] })]);
+    store.commit([set('Users/a', { tokens: { __op: 'arrayUnion', values: ['t1', 't2'] } as never }, true)]);
+    expect(store.get('Users/a')?.data.tokens).toEqual(['t1', 't2']);
+    store.commit([{ kind: 'update', path: 'Users/a', data: { tokens: { __op: 'arrayRemove', values: ['t1'] } as never } }]);
+    expect(store.get('Users/a')?.data.tokens).toEqual(['t2']);
+  });
+
+  it('updates only the named fields, reaching into maps by dotted paths', () => {
+    store.commit([set('x/a', { keep: 1, m: { a: 1, b: 2 } })]);
+    store.commit([{ kind: 'update', path: 'x/a', data: { 'm.b': 3, extra: 'y' } }]);
+    expect(store.get('x/a')?.data).toEqual({ keep: 1, m: { a: 1, b: 3 }, extra: 'y' });
+  });
+
+  it('merges a set into an existing document and creates a missing one', () => {
+    store.commit([set('x/a', { keep: 1, m: { a: 1 } })]);
+    store.commit([set('x/a', { m: { b: 2 } }, true), set('x/new', { only: true }, true)]);
+    expect(store.get('x/a')?.data).toEqual({ keep: 1, m: { a: 1, b: 2 } });
+    expect(store.get('x/new')?.data).toEqual({ only: true });
+  });
+
+  it('refuses to update a missing document and deletes a missing one quietly', () => {
+    expect(() => store.commit([{ kind: 'update', path: 'x/none', data: { a: 1 } }])).toThrow(/No document/);
+    expect(() => store.commit([{ kind: 'delete', path: 'x/none' }])).not.toThrow();
+  });
+
+  it('writes a batch all or nothing', () => {
+    store.commit([set('x/a', { v: 1 })]);
+    expect(() =>
+      store.commit([set('x/a', { v: 2 }), set('x/b', { v: 2 }), { kind: 'update', path: 'x/missing', data: { v: 2 } }]),
+    ).toThrow();
+    expect(store.get('x/a')?.data).toEqual({ v: 1 });
+    expect(store.get('x/b')).toBeNull();
+  });
+
+  it('aborts the batch when the check throws', () => {
+    expect(() =>
+      store.commit([set('x/a', { v: 1 })], () => {
+        throw new Error('no');
+      }),
+    ).toThrow('no');
+    expect(store.get('x/a')).toBeNull();
+  });
+
+  it.each([
+    ['a path with ..', set('x/../y', { a: 1 })],
+    ['a collection path as a document', set('x', { a: 1 })],
+    ['a reserved field name', set('x/a', { __ts: 1 })],
+    ['a field name with a quote', { kind: 'update', path: 'x/a', data: { "a'b": 1 } } as Write],
+    ['an unknown special value', set('x/a', { a: { __op: 'drop' } as never })],
+    ['a list in a list', set('x/a', { a: [[1]] } as never)],
+  ])('refuses %s', (_name, write) => {
+    store.commit([set('x/a', { a: 0 })]);
+    expect(() => store.commit([write])).toThrow(/Invalid|not a document|special|Lists/);
+    expect(store.get('x/a')?.data).toEqual({ a: 0 });
+  });
+
+  it('keeps subcollections apart from their parents', () => {
+    store.commit([set('Users/a', { n: 1 }), set('Users/a/messages/m1', { n: 2 }), set('Users/b/messages/m1', { n: 3 })]);
+    expect(ids(q('Users'))).toEqual(['a']);
+    expect(store.query(q('Users/a/messages')).map((d) => d.data.n)).toEqual([2]);
+  });
+});
+
+describe('queries', () => {
+  beforeEach(() => {
+    const t = (n: number) => ({ __ts: 1_700_000_000_000_000 + n });
+    store.commit([
+      set('logs/a', { studId: 's1', mood: 'Positive', at: t(3), n: 5, seen: false, tags: ['x', 'y'] }),
+      set('logs/b', { studId: 's1', mood: 'Negative', at: t(1), n: 10, seen: true, tags: ['y'] }),
+      set('logs/c', { studId: 's2', mood: 'Neutral', at: t(2), n: 'text', seen: false }),
+      set('logs/d', { studId: 's1', mood: 'Neutral', at: t(2), n: null }),
+      set('logs/e', { studId: 's3', mood: 'Positive' }),
+    ]);
+  });
+
+  it.each<[string, Filter[], string[]]>([
+    ['equality', [{ field: 'studId', op: '==', value: 's1' }], ['a', 'b', 'd']],
+    ['inequality skips missing fields', [{ field: 'mood', op: '!=', value: 'Neutral' }], ['b', 'a', 'e']],
+    ['boolean false', [{ field: 'seen', op: '==', value: false }], ['a', 'c']],
+    ['null', [{ field: 'n', op: '==', value: null }], ['d']],
+    ['membership', [{ field: 'studId', op: 'in', value: ['s2', 's3'] }], ['c', 'e']],
+    ['list membership', [{ field: 'tags', op: 'array-contains', value: 'y' }], ['a', 'b']],
+    ['numbers only in a number range', [{ field: 'n', op: '>', value: 1 }], ['a', 'b']],
+    ['text only in a text range', [{ field: 'n', op: '>=', value: 'a' }], ['c']],
+    ['timestamps in range', [{ field: 'at', op: '<=', value: { __ts: 1_700_000_000_000_002 } }], ['b', 'c', 'd']],
+    [
+      'equality and range together',
+      [
+        { field: 'studId', op: '==', value: 's1' },
+        { field: 'at', op: '>=', value: { __ts: 1_700_000_000_000_002 } },
+      ],
+      ['d', 'a'],
+    ],
+  ])('%s', (_name, where, expected) => {
+    expect(ids(q('logs', where))).toEqual(expected);
+  });
+
+  it('orders by several fields, leaves out documents without them, breaks ties by id, and limits', () => {
+    expect(ids(q('logs', [], [{ field: 'mood', dir: 'asc' }, { field: 'at', dir: 'desc' }]))).toEqual(['b', 'd', 'c', 'a']);
+    expect(ids(q('logs', [{ field: 'studId', op: '==', value: 's1' }], [{ field: 'at', dir: 'desc' }], 2))).toEqual(['a', 'd']);
+    expect(ids(q('logs', [], [], 2))).toEqual(['a', 'b']);
+  });
+
+  it.each<[string, unknown]>([
+    ['an unknown operator', q('logs', [{ field: 'n', op: '~' as never, value: 1 }])],
+    ['an empty membership list', q('logs', [{ field: 'n', op: 'in', value: [] }])],
+    ['31 membership values', q('logs', [{ field: 'n', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }])],
+    ['a map as a filter value', q('logs', [{ field: 'n', op: '==', value: { a: 1 } }])],
+    ['a bad limit', q('logs', [], [], 0)],
+    ['a bad field', q('logs', [{ field: "x') OR 1=1 --", op: '==', value: 1 }])],
+    ['a bad collection', q("logs' --", [])],
+  ])('refuses %s', async (_name, spec) => {
+    const { checkQuery } = await import('./query');
+    expect(() => checkQuery(spec as QuerySpec)).toThrow();
+  });
+
+  it('takes 30 membership values', async () => {
+    const { checkQuery } = await import('./query');
+    const spec = q('logs', [{ field: 'studId', op: 'in', value: Array.from({ length: 30 }, (_, i) => `s${i}`) }]);
+    expect(() => checkQuery(spec)).not.toThrow();
+    expect(ids(spec)).toEqual(['a', 'b', 'c', 'd', 'e']);
+  });
+});
+
+describe('indexes', () => {
+  it.each(INDEXES.map((ix) => [`${ix.group}: ${ix.fields.join(', ')}`, ix] as const))(
+    'serves %s from its index',
+    (_name, ix) => {
+      const last = ix.fields[ix.fields.length - 1];
+      const where: Filter[] = ix.fields.slice(0, -1).map((field) => ({ field, op: '==', value: 'v' }));
+      where.push({ field: last, op: '>=', value: 'a' });
+      const plan = store.explain(q(ix.group, where, [{ field: last, dir: 'desc' }], 10)).join('\n');
+      expect(plan).toMatch(/USING INDEX ix_/);
+      expect(plan).not.toMatch(/TEMP B-TREE/);
+    },
+  );
+});

@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { EncodedMap } from '../protocol/values';
+import { type RunningServer, startServer } from './app';
+import { accountWrites, findAccountByEmail, hashPassword } from './auth/accounts';
+import { loadSettings, type Settings } from './settings';
+import { newId } from './store/paths';
+
+/*
+ * Helpers for tests that run the real server in-process: a fresh SQLite file in a temporary
+ * folder, port 0, no request log, and a hash cost low enough for many sign-ins per test.
+ */
+
+export interface TestServer extends RunningServer {
+  /** The first Admin every test server starts with (password configured, so nothing prints). */
+  admin: { uid: string; email: string; password: string };
+}
+
+export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  // The folder is removed on close only when the test didn't bring its own (e.g. to restart on it).
+  const ownDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-test-'));
+  const settings = loadSettings(
+    {},
+    {
+      port: 0,
+      host: '127.0.0.1',
+      dataDir,
+      passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
+      firstAdmin: { email: 'admin@valmoor.edu', password: randomBytes(12).toString('base64url'), counId: 'ADMIN-001' },
+      ...overrides,
+    },
+  );
+  let server: RunningServer;
+  try {
+    server = await startServer(settings, { logger: false });
+  } catch (err) {
+    if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  const adminEmail = settings.firstAdmin.email ?? `admin@${settings.accountDomain}`;
+  const admin = findAccountByEmail(server.ctx, adminEmail);
+  return {
+    ...server,
+    // With `firstAdmin.password: null` the password was printed instead, and is '' here.
+    admin: { uid: admin?.uid ?? '', email: admin?.email ?? adminEmail, password: settings.firstAdmin.password ?? '' },
+    async close() {
+      await server.close();
+      if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Writes an account and its `Users` record (which gets `uid`) in one batch; returns the uid. */
+export async function createTestUser(
+  server: RunningServer,
+  user: { email: string; password: string; record?: EncodedMap; mustChangePassword?: boolean },
+): Promise<string> {
+  const { ctx } = server;
+  const uid = newId();
+  const passwordHash = await hashPassword(ctx.settings, user.password);
+  ctx.store.commit([
+    ...accountWrites(ctx, {
+      uid,
+      email: user.email,
+      passwordHash,
+      mustChangePassword: user.mustChangePassword ?? false,
+    }),
+    { kind: 'set', path: `Users/${uid}`, data: { ...user.record, uid } },
+  ]);
+  return uid;
+}
+
+export interface CallResult {
+  status: number;
+  /** Parsed JSON, or the text of any other answer. */
+  // biome-ignore lint/suspicious/noExplicitAny: tests read whatever the endpoint answered
+  body: any;
+  headers: Headers;
+}
+
+/** One JSON request; `cookie` is a Cookie header (from `signInCookie`) or null. */
+export async function call(
+  server: Pick<RunningServer, 'url'>,
+  cookie: string | null,
+  method: string,
+  url: string,
+  body?: unknown,
+): Promise<CallResult> {
+  const headers: Record<string, string> = {};
+  if (cookie) headers.cookie = cookie;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(server.url + url, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const json = res.headers.get('content-type')?.includes('application/json');
+  return { status: res.status, body: json ? await res.json() : await res.text(), headers: res.headers };
+}
+
+/** The Cookie header of a fresh session; throws with the server's answer when sign-in fails. */
+export async function signInCookie(
+  server: Pick<RunningServer, 'url'>,
+  email: string,
+  password: string,
+): Promise<string> {
+  const res = await call(server, null, 'POST', '/auth/signIn', { email, password });
+  const session = res.headers.getSetCookie().find((c) => c.startsWith('solvane_session='));
+  if (res.status !== 200 || !session) throw new Error(`Sign-in failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return session.split(';')[0];
+}
+
+/** Runs `test` against a server of its own (for tests that use up its limits or settings). */
+export async function withTestServer(test: (server: TestServer) => Promise<void>, overrides: Partial<Settings> = {}) {
+  const server = await startTestServer(overrides);
+  try {
+    await test(server);
+  } finally {
+    await server.close();
+  }
+}
