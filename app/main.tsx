@@ -1,15 +1,19 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createBrowserRouter } from 'react-router';
+import { BrowserRouter } from 'react-router';
 import MyApp from './shell/MyApp';
 import { requestNotificationPermission } from './shell/notificationPermission';
-import { appRoutes } from './shell/router';
+import { AppRoutes } from './shell/router';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');
 createRoot(container).render(
   <StrictMode>
-    <MyApp router={createBrowserRouter(appRoutes)} />
+    <MyApp>
+      <BrowserRouter>
+        <AppRoutes />
+      </BrowserRouter>
+    </MyApp>
   </StrictMode>,
 );
 void requestNotificationPermission();

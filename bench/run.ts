@@ -1,4 +1,5 @@
 // `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
+import { benchImport } from './import';
 import { benchCloudQuery, benchListenerLatency } from './live';
 import { benchSignin } from './signin';
 import { benchStoreQuery } from './store';
@@ -8,6 +9,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   cloud: benchCloudQuery,
   listeners: benchListenerLatency,
   signin: benchSignin,
+  import: benchImport,
 };
 
 const chosen = process.argv.slice(2);

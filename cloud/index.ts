@@ -56,6 +56,7 @@ export { configureCloud, currentCloud } from './default';
 export { arrayRemove, arrayUnion, deleteField, type FieldValue, serverTimestamp } from './fieldValues';
 export type { HttpsCallable } from './functions';
 export { type Cloud, type CloudOptions, createCloud } from './instance';
+export * as messaging from './messaging';
 export {
   type CollectionReference,
   collection,
@@ -70,5 +71,4 @@ export {
   where,
 } from './refs';
 export type { DocumentChange, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
-export * as messaging from './messaging';
 export * as storage from './storage';

@@ -46,7 +46,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     firstAdmin: {
       email: env.SOLVANE_ADMIN_EMAIL ?? null,
       password: env.SOLVANE_ADMIN_PASSWORD ?? null,
-      counId: env.SOLVANE_ADMIN_ID ?? 'ADMIN-001',
+      counId: env.SOLVANE_ADMIN_ID ?? 'ADMIN-000',
     },
     secureCookies: env.SOLVANE_SECURE_COOKIES === '1',
     trustProxyHops: Number(env.SOLVANE_TRUST_PROXY_HOPS ?? 0),

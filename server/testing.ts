@@ -29,7 +29,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
       host: '127.0.0.1',
       dataDir,
       passwordHash: { memoryCost: 1024, timeCost: 1, parallelism: 1 },
-      firstAdmin: { email: 'admin@valmoor.edu', password: randomBytes(12).toString('base64url'), counId: 'ADMIN-001' },
+      firstAdmin: { email: 'admin@valmoor.edu', password: randomBytes(12).toString('base64url'), counId: 'ADMIN-000' },
       ...overrides,
     },
   );

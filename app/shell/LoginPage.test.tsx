@@ -1,10 +1,10 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureCloud } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
-import { newTab, renderApp } from './testApp';
+import { newTab, renderInRouter } from './testApp';
 
 let server: TestServer;
 
@@ -27,7 +27,7 @@ afterAll(async () => {
 });
 
 async function openLogin() {
-  renderApp('/');
+  renderInRouter('/');
   await screen.findByText('Welcome!');
   const user = userEvent.setup();
   const email = screen.getByLabelText('Email Address');
@@ -124,7 +124,9 @@ describe('login page', () => {
     if (!backdrop) throw new Error('no backdrop');
     await user.click(backdrop);
     expect(dialog).toBeInTheDocument();
-    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
-    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    // No close control: the back action (Escape) closes it.
+    await user.click(within(dialog).getByLabelText('ID Number', { selector: 'input' }));
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
   });
 });

@@ -9,12 +9,12 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type FormEvent, lazy, Suspense, useRef, useState } from 'react';
 import { signInWithEmailAndPassword } from '../../cloud';
 import logo from '../assets/logo.svg';
+import LoginField from './LoginField';
 import { checkEmail, checkPassword, signInFailureMessage } from './loginPage';
 
 // Loaded when first opened, so that the login page itself stays small.
@@ -85,53 +85,35 @@ export default function LoginPage() {
           Log in to continue to your account
         </Typography>
       </Box>
-      <TextField
+      <LoginField
         label="Email Address"
+        icon={<EmailOutlined />}
         value={email}
         onChange={(e) => setEmail(e.target.value)}
-        error={fieldErrors.email !== null}
-        helperText={fieldErrors.email}
+        error={fieldErrors.email}
         // Not type="email": browsers trim such fields, and the checks must see the text as typed.
         autoComplete="username"
-        slotProps={{
-          htmlInput: { inputMode: 'email', autoCapitalize: 'none', spellCheck: false },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <EmailOutlined />
-              </InputAdornment>
-            ),
-          },
-        }}
+        inputProps={{ inputMode: 'email', autoCapitalize: 'none', spellCheck: false }}
       />
-      <TextField
+      <LoginField
         label="Password"
+        icon={<LockOutlined />}
         type={passwordHidden ? 'password' : 'text'}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
-        error={fieldErrors.password !== null}
-        helperText={fieldErrors.password}
+        error={fieldErrors.password}
         autoComplete="current-password"
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <LockOutlined />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                  onClick={() => setPasswordHidden((hidden) => !hidden)}
-                  edge="end"
-                >
-                  {passwordHidden ? <VisibilityOff /> : <Visibility />}
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
+        endAdornment={
+          <InputAdornment position="end">
+            <IconButton
+              aria-label={passwordHidden ? 'Show password' : 'Hide password'}
+              onClick={() => setPasswordHidden((hidden) => !hidden)}
+              edge="end"
+            >
+              {passwordHidden ? <VisibilityOff /> : <Visibility />}
+            </IconButton>
+          </InputAdornment>
+        }
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
         <Button type="button" onClick={() => setRecoveryOpen(true)} sx={{ textTransform: 'none', color: GREEN }}>

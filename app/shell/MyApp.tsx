@@ -1,12 +1,13 @@
 import CssBaseline from '@mui/material/CssBaseline';
-import { type DataRouter, RouterProvider } from 'react-router';
+import type { ReactNode } from 'react';
 import { SnackHost } from '../ui/snack';
 
-export default function MyApp({ router }: { router: DataRouter }) {
+/** The frame around the router: no app-wide theme (each page sets its own colours), one snack bar host. */
+export default function MyApp({ children }: { children: ReactNode }) {
   return (
     <>
       <CssBaseline />
-      <RouterProvider router={router} />
+      {children}
       <SnackHost />
     </>
   );

@@ -1,6 +1,78 @@
-import PlaceholderPage from '../ui/PlaceholderPage';
-import type { PageProps } from '../ui/page';
+import Person from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { PageProps, UserData } from '../ui/page';
+import { STAFF_GREEN } from '../ui/staffColors';
+import { PasswordChangeDialog } from './account/PasswordChangeDialog';
+import { RecoveryOptionsDialog } from './account/RecoveryOptionsDialog';
+import { useWelcomeCheck } from './account/WelcomeDialog';
+import { StaffFrame } from './StaffFrame';
+import { DynamicGreetingCard } from './staff/DynamicGreetingCard';
+import { InformationCard } from './staff/InformationCard';
+import { LogoutDialog } from './staff/LogoutDialog';
+import { RequestNotificationsCard } from './staff/RequestNotificationsCard';
+import { ScheduleCard } from './staff/ScheduleCard';
 
-export default function ProfileAd(_props: PageProps) {
-  return <PlaceholderPage title="Staff Profile" />;
+type Open = { kind: 'recovery'; record: UserData } | { kind: 'password' } | { kind: 'logout' } | null;
+
+/** The staff landing page: who they are, their requests and their week. */
+export default function ProfileAd({ userData }: PageProps) {
+  const [showAllNotifications, setShowAllNotifications] = useState(false);
+  const [dialog, setDialog] = useState<Open>(null);
+  const welcome = useWelcomeCheck(userData, 'staff');
+  const close = () => setDialog(null);
+
+  return (
+    <StaffFrame userData={userData}>
+      <Box
+        component="header"
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}
+      >
+        <Person sx={{ color: STAFF_GREEN }} />
+        <Typography variant="h6" component="h1" sx={{ color: STAFF_GREEN, fontWeight: 700 }}>
+          Profile
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          p: 2,
+          display: 'flex',
+          // Side by side where there is room; on a phone the columns stack.
+          flexDirection: { xs: 'column', md: 'row' },
+          alignItems: { xs: 'stretch', md: 'flex-start' },
+          gap: 2,
+        }}
+      >
+        <Box sx={{ width: { xs: 'auto', md: 260 }, flex: 'none' }}>
+          <InformationCard
+            userData={userData}
+            actions={{
+              onRecovery: (record) => setDialog({ kind: 'recovery', record }),
+              onChangePassword: () => setDialog({ kind: 'password' }),
+              onLogout: () => setDialog({ kind: 'logout' }),
+            }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <DynamicGreetingCard userData={userData} />
+          <RequestNotificationsCard
+            userData={userData}
+            showAll={showAllNotifications}
+            onToggleShowAll={() => setShowAllNotifications((v) => !v)}
+          />
+          <ScheduleCard userData={userData} />
+        </Box>
+      </Box>
+      <RecoveryOptionsDialog
+        open={dialog?.kind === 'recovery'}
+        onClose={close}
+        userData={dialog?.kind === 'recovery' ? { ...userData, ...dialog.record } : userData}
+        variant="staff"
+      />
+      <PasswordChangeDialog open={dialog?.kind === 'password'} onClose={close} />
+      <LogoutDialog open={dialog?.kind === 'logout'} onClose={close} />
+      {welcome}
+    </StaffFrame>
+  );
 }

@@ -1,13 +1,13 @@
-import { screen, waitFor } from '@testing-library/react';
+import { cleanup, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { auth, signInWithEmailAndPassword, signOut } from '../../cloud';
 import type { EncodedMap } from '../../protocol/values';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
-import { newTab, renderApp } from './testApp';
+import { newTab, renderInRouter } from './testApp';
 
 const PASSWORD = 'secret1';
 const TAB_BAR = 'Student Tab Bar';
-const STAFF_PROFILE = 'Staff Profile';
+const STAFF_PROFILE = 'Profile';
 const LOGIN = 'Welcome!';
 
 let server: TestServer;
@@ -25,7 +25,7 @@ const tokensOf = (email: string) => server.ctx.store.get(`Users/${uids.get(email
 async function openSignedIn(email: string, password = PASSWORD) {
   newTab(server);
   await signInWithEmailAndPassword(email, password);
-  return renderApp('/');
+  return renderInRouter('/');
 }
 
 beforeAll(async () => {
@@ -57,7 +57,7 @@ describe('root routing after sign-in', () => {
     ['a lower-case role', 'lower@valmoor.edu', LOGIN],
     ['a null role', 'nullrole@valmoor.edu', LOGIN],
     ['a record without role', 'norole@valmoor.edu', LOGIN],
-  ])('takes %s to %j', async (_label, email, page) => {
+  ])('takes %s (%s) to %j', async (_label, email, page) => {
     await openSignedIn(email, email === server.admin.email ? server.admin.password : PASSWORD);
     expect(await screen.findByText(page)).toBeInTheDocument();
     // Whatever the page, the account stays signed in.
@@ -84,7 +84,7 @@ describe('root routing after sign-in', () => {
 
   it('starts signed out on the login page', async () => {
     newTab(server);
-    renderApp('/');
+    renderInRouter('/');
     expect(await screen.findByText(LOGIN)).toBeInTheDocument();
   });
 
@@ -122,10 +122,14 @@ describe('the push token', () => {
   });
 
   it('is kept once however often the same device signs in', async () => {
-    for (let i = 0; i < 2; i++) {
+    const log = vi.spyOn(console, 'log');
+    const saved = () => log.mock.calls.filter(([line]) => String(line).startsWith('✅ FCM token saved')).length;
+    for (let i = 1; i <= 2; i++) {
+      cleanup();
       await openSignedIn('token@valmoor.edu');
       expect(await screen.findByText(TAB_BAR)).toBeInTheDocument();
-      await waitFor(() => expect(tokensOf('token@valmoor.edu')).toEqual([token]));
+      await waitFor(() => expect(saved()).toBe(i));
+      expect(tokensOf('token@valmoor.edu')).toEqual([token]);
     }
   });
 });

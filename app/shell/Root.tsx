@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { resolveRoute } from '../routes';
 import LoadingPage from '../ui/LoadingPage';
 import type { UserData } from '../ui/page';
@@ -8,6 +8,8 @@ import { type AuthState, useAuthState } from './authState';
 import LoginPage from './LoginPage';
 import { type RootPage, type RootRoute, rootRoute } from './rootRoute';
 import { getUserData, saveDeviceToken } from './userRecord';
+
+const ForcedPasswordChange = lazy(() => import('./account/ForcedPasswordChange'));
 
 const ROUTE_OF_PAGE: Partial<Record<RootPage, string>> = { navbar: '/navbar', profile: '/ProfileAd' };
 
@@ -24,7 +26,8 @@ export default function Root() {
   const [read, setRead] = useState<Read | null>(null);
 
   useEffect(() => {
-    if (auth.status !== 'ready' || !auth.user) return;
+    // Until an initial password is replaced, the server answers no reads.
+    if (auth.status !== 'ready' || !auth.user || auth.user.mustChangePassword) return;
     const account = auth.user;
     // A newer report replaces this read; its result is then ignored.
     let latest = true;
@@ -42,6 +45,13 @@ export default function Root() {
 
   if (auth.status === 'loading') return <LoadingPage />;
   if (!auth.user) return <LoginPage />;
+  if (auth.user.mustChangePassword) {
+    return (
+      <Suspense fallback={<LoadingPage />}>
+        <ForcedPasswordChange />
+      </Suspense>
+    );
+  }
   if (read?.report !== auth) return <LoadingPage />;
   if (read.route.page === 'failed') return <FailedPage />;
   const name = ROUTE_OF_PAGE[read.route.page];

@@ -1,7 +1,7 @@
-import { render, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
-import { createMemoryRouter, type InitialEntry, RouterProvider } from 'react-router';
+import { type InitialEntry, Route, Routes } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithEmailAndPassword } from '../../cloud';
 import { Timestamp } from '../../protocol/timestamp';
@@ -10,7 +10,7 @@ import type { NamedRoute } from '../routes';
 import type { UserData } from '../ui/page';
 import { navigationState } from './navigationState';
 import RoutedPage from './RoutedPage';
-import { newTab, renderApp } from './testApp';
+import { newTab, renderInRouter } from './testApp';
 import { useNamedRoute } from './useNamedRoute';
 
 let server: TestServer;
@@ -54,16 +54,16 @@ function Opener({ name, userData, replace }: { name: string; userData?: UserData
   );
 }
 
-function renderProbes(initialEntries: InitialEntry[], opener?: ReactElement) {
-  const router = createMemoryRouter(
-    [
-      { path: '/', element: opener ?? <p>start</p> },
-      ...['/navbar', '/user_dashboard'].map((name) => ({ path: name, element: <RoutedPage route={probe(name)} /> })),
-    ],
-    { initialEntries },
+function renderProbes(entry: InitialEntry, opener?: ReactElement) {
+  return renderInRouter(
+    entry,
+    <Routes>
+      <Route path="/" element={opener ?? <p>start</p>} />
+      {['/navbar', '/user_dashboard'].map((name) => (
+        <Route key={name} path={name} element={<RoutedPage route={probe(name)} />} />
+      ))}
+    </Routes>,
   );
-  render(<RouterProvider router={router} />);
-  return router;
 }
 
 const shown = async () =>
@@ -73,7 +73,7 @@ describe('pages opened by name', () => {
   it('receive userData and the tab through the history entry, timestamps intact', async () => {
     await signedInTab();
     const since = Timestamp.fromMillis(1_700_000_000_000);
-    renderProbes(['/'], <Opener name="/navbar" userData={{ uid: anaUid, role: 'Student', since, initialIndex: 2 }} />);
+    renderProbes('/', <Opener name="/navbar" userData={{ uid: anaUid, role: 'Student', since, initialIndex: 2 }} />);
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(await shown()).toMatchObject({ uid: anaUid, role: 'Student', initialIndex: 2 });
     expect(screen.getByRole('status')).toHaveTextContent('since is a Timestamp');
@@ -81,14 +81,11 @@ describe('pages opened by name', () => {
 
   it('open the user dashboard for a name outside the table, replacing the page when asked', async () => {
     await signedInTab();
-    const router = renderProbes(
-      ['/'],
-      <Opener name="/moodtracker" userData={{ uid: anaUid, role: 'Student' }} replace />,
-    );
+    const where = renderProbes('/', <Opener name="/moodtracker" userData={{ uid: anaUid, role: 'Student' }} replace />);
     await userEvent.click(screen.getByRole('button', { name: 'open' }));
     expect(await shown()).toMatchObject({ uid: anaUid, role: 'Student' });
-    expect(router.state.location.pathname).toBe('/user_dashboard');
-    expect(router.state.historyAction).toBe('REPLACE');
+    expect(where().location.pathname).toBe('/user_dashboard');
+    expect(where().action).toBe('REPLACE');
   });
 
   it.each([
@@ -96,21 +93,21 @@ describe('pages opened by name', () => {
     ["with another account's record", navigationState({ uid: 'someone-else', role: 'Admin' })],
   ])('read the record again when opened %s', async (_label, state) => {
     await signedInTab();
-    renderProbes([{ pathname: '/navbar', state }]);
+    renderProbes({ pathname: '/navbar', state });
     expect(await shown()).toEqual({ uid: anaUid, role: 'Student', studId: 'S-1', firstName: 'Ana', initialIndex: 0 });
   });
 
   it('take an empty map as an empty userData', async () => {
     await signedInTab();
-    renderProbes([{ pathname: '/user_dashboard', state: navigationState({}) }]);
+    renderProbes({ pathname: '/user_dashboard', state: navigationState({}) });
     expect(await shown()).toEqual({ initialIndex: 0 });
   });
 
   it('send a signed-out visitor to the root', async () => {
     newTab(server);
-    const router = renderProbes([{ pathname: '/navbar', state: navigationState({ uid: anaUid }) }]);
+    const where = renderProbes({ pathname: '/navbar', state: navigationState({ uid: anaUid }) });
     expect(await screen.findByText('start')).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe('/');
+    expect(where().location.pathname).toBe('/');
   });
 });
 
@@ -129,18 +126,18 @@ describe('the route table in the app', () => {
     ['/MonitorAd', 'Monitoring'],
     ['/FeedbackAd', 'Feedback'],
     ['/TemplatesAd', 'Templates'],
-    ['/ProfileAd', 'Staff Profile'],
+    ['/ProfileAd', 'Profile'],
     ['/moodTracker', 'Mood Tracker'],
   ])('%s shows %j', async (name, title) => {
     await signedInTab();
-    renderApp({ pathname: name, state: navigationState({ uid: anaUid, role: 'Student' }) });
+    renderInRouter({ pathname: name, state: navigationState({ uid: anaUid, role: 'Student' }) });
     expect(await screen.findByText(title)).toBeInTheDocument();
   });
 
   it('sends an address that names no page to the root', async () => {
     await signedInTab();
-    const router = renderApp('/moodtracker');
+    const where = renderInRouter('/moodtracker');
     expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
-    expect(router.state.location.pathname).toBe('/');
+    expect(where().location.pathname).toBe('/');
   });
 });

@@ -16,7 +16,8 @@ export default function RoutedPage({ route }: { route: NamedRoute }) {
 function SignedInPage({ route }: { route: NamedRoute }) {
   const location = useLocation();
   const auth = useAuthState();
-  const uid = auth.status === 'ready' ? auth.user?.uid : undefined;
+  // An account that must replace its initial password goes to the root, which asks for it.
+  const uid = auth.status === 'ready' && !auth.user?.mustChangePassword ? auth.user?.uid : undefined;
   const carried = useMemo(() => (uid ? userDataFromState(location.state, uid) : null), [location.state, uid]);
   const [reread, setReread] = useState<{ key: string; uid: string; userData: UserData } | null>(null);
 

@@ -1,3 +1,4 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowForward from '@mui/icons-material/ArrowForward';
 import ChatBubble from '@mui/icons-material/ChatBubble';
@@ -13,11 +14,11 @@ import School from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import type { SvgIconComponent } from '@mui/icons-material';
 import { useEffect, useState } from 'react';
 import logoSmall from '../assets/images/logoSmall.svg';
 import logoWhite from '../assets/images/logoWhite.svg';
 import type { UserData } from '../ui/page';
+import { STAFF_GREEN } from '../ui/staffColors';
 import {
   DEFAULT_PREFS,
   isAdminRole,
@@ -28,7 +29,6 @@ import {
   PREF_SELECTED,
   PROFILE_ITEM,
   readPrefs,
-  SIDEBAR_GREEN,
   SIDEBAR_WIDTH,
   writePref,
 } from './staff/sidebar';
@@ -83,45 +83,57 @@ export function Sidebar({ userData }: { userData: UserData }) {
     />
   );
 
+  const width = expanded ? SIDEBAR_WIDTH.expanded : SIDEBAR_WIDTH.collapsed;
+  const motion = 'width 300ms ease-in-out';
   return (
+    // On a phone the expanded rail lies over the page instead of squeezing it into a strip.
     <Box
-      component="nav"
-      aria-label="Staff pages"
       sx={{
-        width: expanded ? SIDEBAR_WIDTH.expanded : SIDEBAR_WIDTH.collapsed,
-        transition: 'width 300ms ease-in-out',
         flex: 'none',
-        height: '100dvh',
-        position: 'sticky',
-        top: 0,
-        bgcolor: SIDEBAR_GREEN,
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'hidden',
+        alignSelf: 'stretch',
+        width: { xs: SIDEBAR_WIDTH.collapsed, sm: width },
+        transition: motion,
       }}
     >
-      <Box sx={{ my: '20px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
-        <Box
-          component="img"
-          src={expanded ? logoWhite : logoSmall}
-          alt="Solvane"
-          sx={{ width: expanded ? 200 : 70, height: expanded ? 200 : 70, objectFit: 'contain' }}
-        />
-      </Box>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
-        {navItemsFor(isAdmin).map(navItem)}
-      </Box>
-      <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.54)', m: 0, flex: 'none' }} />
-      {navItem(PROFILE_ITEM)}
-      <Box sx={{ display: 'flex', justifyContent: 'center', mb: '10px', flex: 'none' }}>
-        <IconButton
-          onClick={toggleSidebar}
-          aria-label={expanded ? 'Collapse menu' : 'Expand menu'}
-          aria-expanded={expanded}
-          sx={{ color: 'white' }}
-        >
-          {expanded ? <ArrowBack /> : <ArrowForward />}
-        </IconButton>
+      <Box
+        component="nav"
+        aria-label="Staff pages"
+        sx={{
+          width,
+          transition: motion,
+          height: '100dvh',
+          position: 'sticky',
+          top: 0,
+          zIndex: 'drawer',
+          bgcolor: STAFF_GREEN,
+          display: 'flex',
+          flexDirection: 'column',
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ my: '20px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
+          <Box
+            component="img"
+            src={expanded ? logoWhite : logoSmall}
+            alt="Solvane"
+            sx={{ width: expanded ? 200 : 70, height: expanded ? 200 : 70, objectFit: 'contain' }}
+          />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+          {navItemsFor(isAdmin).map(navItem)}
+        </Box>
+        <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.54)', m: 0, flex: 'none' }} />
+        {navItem(PROFILE_ITEM)}
+        <Box sx={{ display: 'flex', justifyContent: 'center', mb: '10px', flex: 'none' }}>
+          <IconButton
+            onClick={toggleSidebar}
+            aria-label={expanded ? 'Collapse menu' : 'Expand menu'}
+            aria-expanded={expanded}
+            sx={{ color: 'white' }}
+          >
+            {expanded ? <ArrowBack /> : <ArrowForward />}
+          </IconButton>
+        </Box>
       </Box>
     </Box>
   );
@@ -136,7 +148,7 @@ interface SidebarItemProps {
 
 function SidebarItem({ item, expanded, highlighted, onSelect }: SidebarItemProps) {
   const Icon = ICONS[item.icon];
-  const colour = highlighted ? SIDEBAR_GREEN : 'white';
+  const colour = highlighted ? STAFF_GREEN : 'white';
   return (
     <Box sx={{ px: '8px', py: '10px' }}>
       <ButtonBase

@@ -1,12 +1,17 @@
-import { Navigate, type RouteObject } from 'react-router';
+import { Navigate, type RouteObject, useRoutes } from 'react-router';
 import { ROUTES } from '../routes';
 import Root from './Root';
 import RoutedPage from './RoutedPage';
 
 /** "/" is the root; every route name is its own address, matched with its exact letters. */
-export const appRoutes: RouteObject[] = [
+const appRoutes: RouteObject[] = [
   { path: '/', element: <Root /> },
   ...ROUTES.map((route) => ({ path: route.name, caseSensitive: true, element: <RoutedPage route={route} /> })),
   // An address that names no page: the root decides.
   { path: '*', element: <Navigate to="/" replace /> },
 ];
+
+/** The app's pages, inside whichever router the caller provides (the browser's, or a test's in memory). */
+export function AppRoutes() {
+  return useRoutes(appRoutes);
+}

@@ -1,18 +1,53 @@
 import { render } from '@testing-library/react';
-import { createMemoryRouter, type InitialEntry } from 'react-router';
+import type { ReactNode } from 'react';
+import {
+  type InitialEntry,
+  type Location,
+  MemoryRouter,
+  type NavigationType,
+  useLocation,
+  useNavigationType,
+} from 'react-router';
 import { configureCloud } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
 import MyApp from './MyApp';
-import { appRoutes } from './router';
+import { AppRoutes } from './router';
 
 /** A fresh browser tab on a test server: its own cookies and socket, nobody signed in yet. */
 export function newTab(server: { url: string }) {
   configureCloud(cookieJarTransport(server.url));
 }
 
-/** Renders the whole app at `entry` of the current tab; returns its router to follow navigation. */
-export function renderApp(entry: InitialEntry = '/') {
-  const router = createMemoryRouter(appRoutes, { initialEntries: [entry] });
-  render(<MyApp router={router} />);
-  return router;
+export interface Where {
+  location: Location;
+  action: NavigationType;
+}
+
+function Probe({ report }: { report: (where: Where) => void }) {
+  report({ location: useLocation(), action: useNavigationType() });
+  return null;
+}
+
+/**
+ * Renders `children` (the whole app by default) in a router in memory at `entry`; the result
+ * tells where the router stands now.
+ */
+export function renderInRouter(entry: InitialEntry = '/', children: ReactNode = <AppRoutes />): () => Where {
+  let where: Where | undefined;
+  render(
+    <MyApp>
+      <MemoryRouter initialEntries={[entry]}>
+        {children}
+        <Probe
+          report={(now) => {
+            where = now;
+          }}
+        />
+      </MemoryRouter>
+    </MyApp>,
+  );
+  return () => {
+    if (!where) throw new Error('the router has not rendered');
+    return where;
+  };
 }

@@ -77,10 +77,13 @@ describe('changing the password', () => {
     await signInCookie(server, user.email, 'first-pass');
   });
 
-  it('clears a required change, which opens the data to the user', async () => {
+  it('clears a required change only with a new password, which opens the data to the user', async () => {
     const user = await newUser({ mustChangePassword: true });
     const read = () => post(user.cookie, '/api/get', { path: `Users/${user.uid}` });
     expect((await call(server, user.cookie, 'GET', '/auth/me')).body.user.mustChangePassword).toBe(true);
+    expect((await read()).body.error.code).toBe('password-change-required');
+    const again = await post(user.cookie, '/auth/updatePassword', { newPassword: ' first-pass ' });
+    expect(again.body.error.code).toBe('weak-password');
     expect((await read()).body.error.code).toBe('password-change-required');
     await post(user.cookie, '/auth/updatePassword', { newPassword: 'my-own-pass' });
     expect((await read()).body.doc.id).toBe(user.uid);

@@ -2,7 +2,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudError } from '../../protocol/errors';
 import type { AuthUser } from '../../protocol/messages';
 import type { ServerContext, Sessions } from '../context';
-import { type Account, checkEmail, findAccountByEmail, hasRecentAuth, readAccount, setPassword } from './accounts';
+import {
+  type Account,
+  checkEmail,
+  checkPasswordRule,
+  findAccountByEmail,
+  hasRecentAuth,
+  readAccount,
+  setPassword,
+  verifyPassword,
+} from './accounts';
 import { verifyHash } from './hashing';
 import { createPasswordGuard } from './rateLimit';
 import { endSessionOfCookie, markReauthenticated, SESSION_COOKIE, startSession, tokenFromCookie } from './sessions';
@@ -88,6 +97,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, ses
     const newPassword = field(request, 'newPassword');
     if (!hasRecentAuth(ctx, session)) {
       throw new CloudError('requires-recent-login', 'Please confirm your current password first.');
+    }
+    // A handed-out initial password must really be replaced, not set again.
+    if (session.mustChangePassword && (await verifyPassword(ctx, session.uid, checkPasswordRule(newPassword)))) {
+      throw new CloudError('weak-password', 'Please choose a password other than your initial one.');
     }
     await setPassword(ctx, session.uid, newPassword, { keepSessionId: session.id });
     return { user: userOf(session.uid) };

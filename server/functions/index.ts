@@ -1,7 +1,36 @@
+import { recoveryMailDomain } from './account/recoveryMailDomain';
+import { saveRecoveryInfo } from './account/saveRecoveryInfo';
 import type { Callable } from './callable';
+import { resetUserPassword } from './recovery/resetUserPassword';
+import { sendPasswordResetOTP } from './recovery/sendPasswordResetOTP';
+import { verifyPasswordResetOTP } from './recovery/verifyPasswordResetOTP';
+import { verifyRecoveryEmail } from './recovery/verifyRecoveryEmail';
+import { verifyRecoveryId } from './recovery/verifyRecoveryId';
+import { createUser } from './users/createUser';
+import { deleteUser } from './users/deleteUser';
+import { importUsers } from './users/importUsers';
+import { updateUser } from './users/updateUser';
+import { userCounts } from './users/userCounts';
+import { usersConfig } from './users/usersConfig';
 
 /**
  * Every callable function the app can use, served at POST /functions/<name>. Each lives in
  * its own file beside this one, defined with `callable(...)`, and is listed here once.
  */
-export const CALLABLES: Record<string, Callable> = {};
+export const CALLABLES: Record<string, Callable> = {
+  recoveryMailDomain,
+  saveRecoveryInfo,
+  // password recovery, in step order
+  verifyRecoveryId,
+  verifyRecoveryEmail,
+  sendPasswordResetOTP,
+  verifyPasswordResetOTP,
+  resetUserPassword,
+  // user administration
+  usersConfig,
+  createUser,
+  updateUser,
+  deleteUser,
+  importUsers,
+  userCounts,
+};

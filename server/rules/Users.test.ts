@@ -4,7 +4,7 @@ import { cookieJarTransport } from '../../cloud/testing';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
 
 type Role = 'signed out' | 'student A' | 'student B' | 'counselor of A' | 'other counselor' | 'admin';
-type Op = 'get' | 'query' | 'listen' | 'create' | 'update' | 'update role' | 'delete';
+type Op = 'get' | 'query' | 'listen' | 'list mine' | 'list all' | 'create' | 'update' | 'update role' | 'delete';
 
 let server: TestServer;
 const clouds = {} as Record<Role, Cloud>;
@@ -41,6 +41,13 @@ async function attempt(c: Cloud, op: Op): Promise<string> {
       case 'query':
         await c.getDocs(query(collection('Users'), where('studId', '==', '2024-0001')));
         break;
+      // The dashboard's lists: a counselor's own students, and everyone.
+      case 'list mine':
+        await c.getDocs(query(collection('Users'), where('role', '==', 'Student'), where('assignedCounselor', '==', 'C-1')));
+        break;
+      case 'list all':
+        await c.getDocs(collection('Users'));
+        break;
       case 'listen':
         await new Promise<void>((resolve, reject) => {
           const stop = c.onSnapshot(ref, () => (stop(), resolve()), reject);
@@ -70,12 +77,12 @@ const D = 'permission-denied';
 const U = 'unauthenticated';
 // Direct writes by staff are refused: accounts are managed through the account functions.
 const table: Record<Role, Record<Op, string>> = {
-  'signed out': { get: U, query: U, listen: U, create: U, update: U, 'update role': U, delete: U },
-  'student A': { get: A, query: A, listen: A, create: D, update: A, 'update role': D, delete: D },
-  'student B': { get: D, query: D, listen: D, create: D, update: D, 'update role': D, delete: D },
-  'counselor of A': { get: A, query: D, listen: A, create: D, update: D, 'update role': D, delete: D },
-  'other counselor': { get: D, query: D, listen: D, create: D, update: D, 'update role': D, delete: D },
-  admin: { get: A, query: A, listen: A, create: D, update: D, 'update role': D, delete: D },
+  'signed out': { get: U, query: U, listen: U, 'list mine': U, 'list all': U, create: U, update: U, 'update role': U, delete: U },
+  'student A': { get: A, query: A, listen: A, 'list mine': D, 'list all': D, create: D, update: A, 'update role': D, delete: D },
+  'student B': { get: D, query: D, listen: D, 'list mine': D, 'list all': D, create: D, update: D, 'update role': D, delete: D },
+  'counselor of A': { get: A, query: D, listen: A, 'list mine': A, 'list all': D, create: D, update: D, 'update role': D, delete: D },
+  'other counselor': { get: D, query: D, listen: D, 'list mine': D, 'list all': D, create: D, update: D, 'update role': D, delete: D },
+  admin: { get: A, query: A, listen: A, 'list mine': A, 'list all': A, create: D, update: D, 'update role': D, delete: D },
 };
 
 describe('Users rules', () => {

@@ -5,8 +5,22 @@ import type { CollectionRules } from './types';
 const SECRET = ['securityAnswer', 'fcmTokens'];
 /** Recovery data, shown to nobody but its owner. */
 const OWN_ONLY = ['recoveryEmail', 'securityQuestion'];
-/** What nobody may change on their own record: staff manage these through the account functions. */
-const OWNER_MAY_NOT_WRITE = ['uid', 'role', 'studId', 'counId', 'college', 'assignedCollege', 'email', 'securityAnswer'];
+/**
+ * What nobody may change on their own record: staff manage these through the account functions,
+ * and recovery data goes through saveRecoveryInfo, which checks and normalises it.
+ */
+const OWNER_MAY_NOT_WRITE = [
+  'uid',
+  'role',
+  'studId',
+  'counId',
+  'college',
+  'assignedCollege',
+  'email',
+  'recoveryEmail',
+  'securityQuestion',
+  'securityAnswer',
+];
 
 export const Users: CollectionRules = {
   scope(me) {

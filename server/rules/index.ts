@@ -1,3 +1,6 @@
+import { importJobs } from './importJobs';
+import { notifications } from './notifications';
+import { templates } from './templates';
 import type { CollectionRules } from './types';
 import { Users } from './Users';
 
@@ -7,4 +10,7 @@ import { Users } from './Users';
  */
 export const RULES: Record<string, CollectionRules> = {
   Users,
+  templates,
+  notifications,
+  importJobs,
 };

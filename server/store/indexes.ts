@@ -14,6 +14,9 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   { group: 'Users', fields: ['role', 'consent', 'assignedCounselor'] },
   { group: 'Users', fields: ['role', 'college', 'consent'] },
   { group: 'Users', fields: ['assignedCounselor'] },
+  { group: 'Users', fields: ['role', 'assignedCounselor'] },
+  // user imports
+  { group: 'importJobs', fields: ['createdBy'] },
   // journal
   { group: 'moodLogs', fields: ['studId', 'timestamp'] },
   { group: 'emotionLogs', fields: ['studId', 'timestamp'] },

@@ -5,7 +5,7 @@ import { CloudError } from '../../protocol/errors';
 import type { Write } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
 import type { EncodedMap } from '../../protocol/values';
-import { keySql } from './fields';
+import { keySql, typeSql } from './fields';
 import { INDEXES } from './indexes';
 import { collectionGroup, docPath } from './paths';
 import { compileQuery } from './query';
@@ -112,6 +112,12 @@ export function openSqliteStore(dataDir: string): Store {
     onCommit(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    groupCount(q, field) {
+      const { sql, params } = compileQuery(q);
+      // Counted inside SQLite, so no document is parsed in JavaScript.
+      const grouped = `SELECT ${typeSql(field)} AS type, ${keySql(field)} AS value, COUNT(*) AS count FROM (${sql}) GROUP BY 1, 2 ORDER BY MIN(id)`;
+      return prepared(grouped).all(...params) as unknown as ReturnType<Store['groupCount']>;
     },
     explain(q) {
       const { sql, params } = compileQuery(q);

@@ -33,6 +33,11 @@ export interface Store {
   commit(writes: Write[], check?: (changes: Change[]) => void): Change[];
   /** Called after every committed batch, in commit order. */
   onCommit(listener: (changes: Change[]) => void): () => void;
+  /**
+   * How many documents of a query hold each value of `field`, in the order in which each value
+   * first occurs by document id; `type` is SQLite's JSON type of the value (null when absent).
+   */
+  groupCount(q: QuerySpec, field: string): { type: string | null; value: number | string | null; count: number }[];
   /** The query plan, for tests that hold every query shape to an index. */
   explain(q: QuerySpec): string[];
   close(): void;

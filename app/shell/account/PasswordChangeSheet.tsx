@@ -1,9 +1,64 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import Typography from '@mui/material/Typography';
+import type { FormEvent } from 'react';
+import { showSnack } from '../../ui/snack';
+import { PasswordFields, usePasswordForm } from './PasswordFields';
+import { changePassword, studentFailureMessage } from './passwordChange';
+
 export interface PasswordChangeSheetProps {
   open: boolean;
   onClose: () => void;
 }
 
-export default function PasswordChangeSheet(_props: PasswordChangeSheetProps) {
-  return null;
+/** The student password change: closes on Save and says how it went. */
+export function PasswordChangeSheet({ open, onClose }: PasswordChangeSheetProps) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      // Unmounted when closed, so each opening starts with empty fields.
+      ModalProps={{ keepMounted: false }}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto' } } }}
+    >
+      <StudentForm onClose={onClose} />
+    </SwipeableDrawer>
+  );
 }
-export { PasswordChangeSheet };
+
+function StudentForm({ onClose }: { onClose: () => void }) {
+  const form = usePasswordForm('student');
+
+  async function save(event: FormEvent) {
+    event.preventDefault();
+    if (!form.check()) return;
+    try {
+      await changePassword(form.values);
+      onClose();
+      showSnack('Password updated successfully', { color: 'green', duration: 4000 });
+    } catch (error) {
+      onClose();
+      showSnack(studentFailureMessage(error), { color: 'red', duration: 4000 });
+    }
+  }
+
+  return (
+    <Box component="form" noValidate onSubmit={save} sx={{ p: 3, pt: 1.5 }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#bdbdbd', mx: 'auto', mb: 2 }} aria-hidden />
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, mb: 1 }}>
+        Change Password
+      </Typography>
+      <PasswordFields form={form} />
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={onClose}>Cancel</Button>
+        <Button type="submit" variant="contained">
+          Save
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,5 +1,4 @@
 /** The rail's look and what it remembers on the device (shared by every user of the device). */
-export const SIDEBAR_GREEN = '#345F00';
 export const SIDEBAR_WIDTH = { collapsed: 70, expanded: 250 } as const;
 export const PROFILE_ROUTE = '/ProfileAd';
 

@@ -1,0 +1,200 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { type ChangeEvent, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { doc, onSnapshot } from '../../cloud';
+import type { UserData } from '../ui/page';
+import { showSnack } from '../ui/snack';
+import {
+  type ImportOutcome,
+  jobView,
+  needsResultsDialog,
+  reportText,
+  tooLargeMessage,
+  uploadFailureText,
+} from './batchUpload';
+import { importUsers } from './calls';
+import { encodeBase64 } from './photo';
+import { withRecentLogin } from './recentLogin';
+
+type Phase =
+  | { kind: 'idle' }
+  | { kind: 'processing'; done: number; total: number | null }
+  | { kind: 'failed'; text: string }
+  | { kind: 'results'; outcome: ImportOutcome };
+
+export interface BatchUploadHandle {
+  /** Opens the file picker; must run inside the user's tap. */
+  pick(): void;
+}
+
+interface BatchUploadProps {
+  maxImportBytes: number;
+  confirmPassword: () => Promise<boolean>;
+}
+
+/** Picks a CSV file, hands its bytes to the server's import and follows the job to its result. */
+const BatchUpload = forwardRef<BatchUploadHandle, BatchUploadProps>(function BatchUpload(
+  { maxImportBytes, confirmPassword },
+  ref,
+) {
+  const input = useRef<HTMLInputElement>(null);
+  const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
+  const [jobId, setJobId] = useState<string | null>(null);
+
+  useImperativeHandle(ref, () => ({
+    pick() {
+      try {
+        input.current?.click();
+      } catch (error) {
+        showSnack(`Error selecting file: ${error instanceof Error ? error.message : String(error)}`, { color: 'red' });
+      }
+    },
+  }));
+
+  async function picked(e: ChangeEvent<HTMLInputElement>) {
+    const file = e.target.files?.[0];
+    e.target.value = '';
+    if (!file) return;
+    setPhase({ kind: 'processing', done: 0, total: null });
+    if (file.size > maxImportBytes) {
+      setPhase({ kind: 'failed', text: `Error: Exception: ${tooLargeMessage(maxImportBytes)}` });
+      return;
+    }
+    let bytes: ArrayBuffer;
+    try {
+      bytes = await file.arrayBuffer();
+    } catch (error) {
+      setPhase({ kind: 'idle' });
+      showSnack(`Error reading CSV file: ${error instanceof Error ? error.message : String(error)}`, { color: 'red' });
+      return;
+    }
+    try {
+      const file64 = encodeBase64(new Uint8Array(bytes));
+      const started = await withRecentLogin(() => importUsers({ file: file64 }), confirmPassword);
+      if (!started) {
+        setPhase({ kind: 'idle' });
+        return;
+      }
+      setPhase({ kind: 'processing', done: 0, total: started.total });
+      setJobId(started.jobId);
+    } catch (error) {
+      setPhase({ kind: 'failed', text: uploadFailureText(error) });
+    }
+  }
+
+  useJob(jobId, (view) => {
+    if (view.kind === 'running') {
+      setPhase({ kind: 'processing', done: view.done, total: view.total });
+      return;
+    }
+    setJobId(null);
+    if (view.kind === 'failed') {
+      setPhase({ kind: 'failed', text: `Error: ${view.message}` });
+      return;
+    }
+    setPhase(needsResultsDialog(view.outcome) ? { kind: 'results', outcome: view.outcome } : { kind: 'idle' });
+    showSnack(reportText(view.outcome), { color: 'green', duration: 8000 });
+  });
+
+  const close = () => setPhase({ kind: 'idle' });
+  return (
+    <>
+      <input ref={input} type="file" accept=".csv,text/csv" hidden onChange={picked} data-testid="csv-input" />
+      {phase.kind === 'processing' && <ProcessingDialog done={phase.done} total={phase.total} />}
+      {phase.kind === 'failed' && (
+        <Dialog open onClose={close}>
+          <DialogTitle>Batch Upload Failed</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ whiteSpace: 'pre-line' }}>{phase.text}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={close}>OK</Button>
+          </DialogActions>
+        </Dialog>
+      )}
+      {phase.kind === 'results' && <ResultsDialog outcome={phase.outcome} onClose={close} />}
+    </>
+  );
+});
+
+export default BatchUpload;
+
+/** Follows the job document; a job that stops reporting is judged by the clock as well. */
+function useJob(jobId: string | null, onView: (view: NonNullable<ReturnType<typeof jobView>>) => void) {
+  const handler = useRef(onView);
+  handler.current = onView;
+  useEffect(() => {
+    if (!jobId) return;
+    let last: UserData | undefined;
+    const judge = () => {
+      const view = jobView(last, Date.now());
+      if (view) handler.current(view);
+    };
+    const stop = onSnapshot(doc('importJobs', jobId), (snap) => {
+      last = snap.data();
+      judge();
+    });
+    const clock = setInterval(judge, 15_000);
+    return () => {
+      stop();
+      clearInterval(clock);
+    };
+  }, [jobId]);
+}
+
+function ProcessingDialog({ done, total }: { done: number; total: number | null }) {
+  return (
+    <Dialog open onClose={() => {}} aria-labelledby="processing-title">
+      <DialogTitle id="processing-title">Processing...</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, minWidth: 260 }}>
+        <CircularProgress />
+        <Typography>Processing CSV data</Typography>
+        {total !== null && total > 0 && (
+          <Box sx={{ width: '100%' }}>
+            <LinearProgress variant="determinate" value={(Math.min(done, total) / total) * 100} aria-label="Import progress" />
+            <Typography sx={{ fontSize: 13, mt: 0.5, textAlign: 'center' }}>{`${Math.min(done, total)} of ${total}`}</Typography>
+          </Box>
+        )}
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+function ResultsDialog({ outcome, onClose }: { outcome: ImportOutcome; onClose: () => void }) {
+  const { imported, errors, warnings } = outcome;
+  const detail = (line: string, i: number, color?: string) => (
+    <Typography key={i} sx={{ fontSize: 12, color }}>{`• ${line}`}</Typography>
+  );
+  return (
+    <Dialog open onClose={onClose} scroll="paper">
+      <DialogTitle>Batch Upload Results</DialogTitle>
+      <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <Typography>{`Successfully imported: ${imported} users`}</Typography>
+        {errors.length > 0 && <Typography>{`Errors: ${errors.length}`}</Typography>}
+        {warnings.length > 0 && <Typography>{`Warnings: ${warnings.length}`}</Typography>}
+        {errors.length > 0 && (
+          <>
+            <Typography sx={{ fontWeight: 'bold', mt: 1 }}>Error Details:</Typography>
+            {errors.map((line, i) => detail(line, i))}
+          </>
+        )}
+        {warnings.length > 0 && (
+          <>
+            <Typography sx={{ fontWeight: 'bold', color: '#ff9800', mt: 1 }}>Warning Details:</Typography>
+            {warnings.map((line, i) => detail(line, i, '#ff9800'))}
+          </>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

@@ -1,0 +1,83 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ADMIN, type Journey, startJourney } from './harness';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+});
+afterAll(() => journey?.close());
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.goto('/');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** The one-time code of the newest mail in the outbox. */
+function codeFromOutbox(): string {
+  const outbox = path.join(journey.dataDir, 'outbox');
+  const newest = fs.readdirSync(outbox).sort().at(-1) as string;
+  const mail = JSON.parse(fs.readFileSync(path.join(outbox, newest), 'utf8'));
+  return /\b(\d{6})\b/.exec(mail.text)?.[1] as string;
+}
+
+describe('the first admin’s account', () => {
+  it('completes the welcome, keeps a schedule, signs out, and recovers a forgotten password', async () => {
+    const page = await journey.newPage();
+    await signIn(page, ADMIN.email, ADMIN.password);
+
+    // Welcome dialog: introduction, privacy agreement, recovery information.
+    const welcome = page.getByRole('dialog');
+    await welcome.getByRole('button', { name: 'Next' }).click();
+    await welcome.getByRole('checkbox').check();
+    await welcome.getByRole('button', { name: 'Next' }).click();
+    await welcome.getByLabel(/Recovery Email/).fill('first.admin@gmail.com');
+    await welcome.getByRole('combobox', { name: 'Security Question' }).click();
+    await page.getByRole('option').first().click();
+    await welcome.getByLabel('Answer').fill('Blue Harbor');
+    await welcome.getByRole('button', { name: 'Complete' }).click();
+    await welcome.waitFor({ state: 'detached' });
+
+    // The weekly schedule: edit Monday, see it on the card.
+    const scheduleCard = page.locator('.MuiCard-root', { has: page.getByRole('heading', { name: 'Schedule', exact: true }) });
+    await scheduleCard.getByRole('button', { name: 'Edit' }).click();
+    const editor = page.getByRole('dialog', { name: /Edit Schedule/ });
+    await editor.getByRole('group', { name: 'Monday' }).getByRole('button', { name: '9:00 AM - 10:00 AM' }).click();
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await page.getByText('✅ Schedule saved successfully').waitFor();
+    await scheduleCard.getByText('9:00 AM - 10:00 AM').waitFor();
+
+    // Sign out.
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('dialog', { name: 'Confirm Logout' }).getByRole('button', { name: 'Logout' }).click();
+    await page.getByRole('button', { name: 'Log In' }).waitFor();
+
+    // Recover the password in five steps with the mailed code.
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('textbox', { name: 'ID Number' }).fill(ADMIN.counId);
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('textbox', { name: 'Recovery Email' }).fill('First.Admin@gmail.com ');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('textbox', { name: 'Your Answer' }).fill('Blue Harbor');
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
+    await page.getByRole('textbox', { name: 'Enter OTP' }).fill(codeFromOutbox());
+    await page.getByRole('button', { name: 'Verify OTP' }).click();
+    await page.getByRole('textbox', { name: 'New Password' }).fill('a-brand-new-pass');
+    await page.getByRole('textbox', { name: 'Confirm Password' }).fill('a-brand-new-pass');
+    await page.getByRole('button', { name: 'Reset Password' }).click();
+    await page.getByRole('heading', { name: 'Reset Password' }).waitFor({ state: 'detached' });
+
+    // The old password no longer works; the new one does, and the welcome does not come back.
+    await signIn(page, ADMIN.email, ADMIN.password);
+    await page.getByText('Invalid password. Please try again.').waitFor();
+    await signIn(page, ADMIN.email, 'a-brand-new-pass');
+    await scheduleCard.getByText('9:00 AM - 10:00 AM').waitFor();
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.context().close();
+  });
+});

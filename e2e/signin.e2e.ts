@@ -1,0 +1,48 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestUser } from '../server/testing';
+import { ADMIN, type Journey, startJourney } from './harness';
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+  await createTestUser(journey.server, {
+    email: 'ana.santos@valmoor.edu',
+    password: 'student-pass',
+    record: { role: 'Student', studId: '2024-0001', firstName: 'Ana', lastName: 'Santos' },
+  });
+});
+afterAll(() => journey?.close());
+
+async function signIn(email: string, password: string) {
+  const page = await journey.newPage();
+  await page.goto('/');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+  return page;
+}
+
+describe('signing in', () => {
+  it('takes the first admin to the staff pages', async () => {
+    const page = await signIn(ADMIN.email, ADMIN.password);
+    // The staff profile page greets a first sign-in with the staff welcome.
+    await page.getByText('Welcome to Solvane, Counselor!').waitFor();
+    // A reload reads the record again and lands on the same side.
+    await page.reload();
+    await page.getByText('Welcome to Solvane, Counselor!').waitFor();
+    await page.context().close();
+  });
+
+  it('takes a student to the tab bar', async () => {
+    const page = await signIn('ana.santos@valmoor.edu', 'student-pass');
+    await page.getByText('Student Tab Bar').waitFor();
+    await page.context().close();
+  });
+
+  it('shows the wrong-password message and stays on the login page', async () => {
+    const page = await signIn(ADMIN.email, 'not-the-password');
+    await page.getByText('Invalid password. Please try again.').waitFor();
+    expect(await page.getByRole('button', { name: 'Log In' }).isVisible()).toBe(true);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,20 @@
+import { createPasswordGuard, type PasswordGuard } from '../../auth/rateLimit';
+import type { ServerContext } from '../../context';
+
+/**
+ * Wrong IDs, e-mails, answers and codes count per account (or typed ID) and per client
+ * address; a step's success forgives only that step's count. Every code sent counts too.
+ */
+type Kind = 'id' | 'email' | 'answer' | 'code' | 'send';
+
+const KINDS: Kind[] = ['id', 'email', 'answer', 'code', 'send'];
+const byServer = new WeakMap<ServerContext, Record<Kind, PasswordGuard>>();
+
+export function guard(ctx: ServerContext, kind: Kind): PasswordGuard {
+  let guards = byServer.get(ctx);
+  if (!guards) {
+    guards = Object.fromEntries(KINDS.map((k) => [k, createPasswordGuard()])) as Record<Kind, PasswordGuard>;
+    byServer.set(ctx, guards);
+  }
+  return guards[kind];
+}

@@ -1,0 +1,52 @@
+import { z } from 'zod';
+import { CloudError } from '../../../protocol/errors';
+import type { SendPasswordResetOTPInput, SendPasswordResetOTPResult } from '../../../protocol/passwordRecovery';
+import { normalizeRecoveryEmail } from '../../../protocol/recoveryInfo';
+import { verifyHash } from '../../auth/hashing';
+import { callable } from '../callable';
+import { accountFor, withIdentity } from './account';
+import { guard } from './limits';
+import { codeMail, newCode, otpPath, otpRecord } from './otp';
+import { issueTicket, requireTicket, ticketInput, ticketPath } from './tickets';
+
+const input = withIdentity({
+  ticket: ticketInput,
+  securityAnswer: z.string().trim().min(1).max(1024),
+}) satisfies z.ZodType<SendPasswordResetOTPInput>;
+
+/** Step 3: the security answer (kept only as a slow hash), then a fresh code by mail. */
+export const sendPasswordResetOTP = callable({
+  input,
+  signedOut: true,
+  async handler(ctx, _me, data, request): Promise<SendPasswordResetOTPResult> {
+    const account = accountFor(ctx, data);
+    requireTicket(ctx, account.uid, 'answer', data.ticket);
+    const succeeded = guard(ctx, 'answer').begin(account.uid, request.ip);
+    const stored = account.record.securityAnswer;
+    if (typeof stored !== 'string' || !(await verifyHash(stored, data.securityAnswer))) {
+      throw new CloudError('permission-denied', 'Security answer incorrect.');
+    }
+    succeeded();
+    const to = account.record.recoveryEmail;
+    if (typeof to !== 'string') throw new CloudError('failed-precondition', 'This account has no recovery email.');
+
+    // Taken again after the slow check, so a parallel request with the same ticket sends nothing.
+    const previous = requireTicket(ctx, account.uid, 'answer', data.ticket);
+    guard(ctx, 'send').begin(account.uid, request.ip);
+    const code = newCode();
+    const next = issueTicket(account.uid, 'code');
+    const path = otpPath(account.id);
+    ctx.store.commit([{ kind: 'set', path, data: otpRecord(account.uid, code) }, next.write]);
+    try {
+      await ctx.mailer.send(codeMail(normalizeRecoveryEmail(to), code));
+    } catch (err) {
+      // Nobody got the code: the answer step may be tried again.
+      ctx.store.commit([
+        { kind: 'delete', path },
+        { kind: 'set', path: ticketPath(account.uid), data: previous },
+      ]);
+      throw err;
+    }
+    return { message: 'OTP sent successfully.', ticket: next.ticket };
+  },
+});

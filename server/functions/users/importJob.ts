@@ -1,0 +1,142 @@
+import { isDeepStrictEqual } from 'node:util';
+import type { Write } from '../../../protocol/messages';
+import type { EncodedMap } from '../../../protocol/values';
+import { accountWrites, hashPassword } from '../../auth/accounts';
+import type { ServerContext } from '../../context';
+import { callerFor } from '../../rules/caller';
+import { newId } from '../../store/paths';
+import { takenAmong } from './access';
+import { createLimiter } from './limiter';
+import { emailExistsLine, idTakenLine, noValidUsers, type Screened, type Uploader } from './screenCsv';
+import { uploaderOf } from './uploader';
+
+type Ctx = Pick<ServerContext, 'store' | 'settings' | 'log'>;
+
+/*
+ * Argon2 runs in libuv's thread pool. Imports take at most half of it, all imports together,
+ * so sign-ins and file reads of everyone else still find a free thread.
+ */
+const POOL = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+const hashLane = createLimiter(Math.max(1, Math.floor(POOL / 2)));
+const PROGRESS_EVERY_MS = 300;
+
+/** Uploaders with an import running in this process: one at a time each. */
+const running = new Set<string>();
+export const isImporting = (uid: string) => running.has(uid);
+
+const jobPath = (jobId: string) => `importJobs/${jobId}`;
+
+export const successMessage = (imported: number, errors: number, warnings: number) =>
+  `Successfully imported ${imported} users${errors + warnings === 0 ? '.' : ` with ${errors} errors and ${warnings} warnings.`}`;
+
+/** Records the job, starts hashing without waiting, and returns the job's id; the uploader has none running. */
+export function startImportJob(ctx: Ctx, uid: string, uploader: Uploader, screened: Screened): string {
+  const jobId = newId();
+  const now = Date.now();
+  // Earlier jobs of this uploader go: their lines name people, and only the latest is shown. None
+  // runs in this process (checked by the caller), so one still marked running was cut off by a restart.
+  const earlier = ctx.store.query({
+    collection: 'importJobs',
+    where: [{ field: 'createdBy', op: '==', value: uid }],
+    orderBy: [],
+  });
+  ctx.store.commit([
+    ...earlier.map((d): Write => ({ kind: 'delete', path: d.path })),
+    {
+      kind: 'set',
+      path: jobPath(jobId),
+      data: {
+        createdBy: uid,
+        status: 'running',
+        total: screened.rows.length,
+        done: 0,
+        imported: 0,
+        errors: screened.errors,
+        warnings: screened.warnings,
+        message: null,
+        createdAt: now,
+        updatedAt: now,
+      },
+    },
+  ]);
+  running.add(uid);
+  void runImport(ctx, jobId, uid, uploader, screened).finally(() => running.delete(uid));
+  return jobId;
+}
+
+async function runImport(ctx: Ctx, jobId: string, uid: string, uploader: Uploader, screened: Screened) {
+  const path = jobPath(jobId);
+  const update = (data: EncodedMap) =>
+    ctx.store.commit([{ kind: 'update', path, data: { ...data, updatedAt: Date.now() } }]);
+  try {
+    let done = 0;
+    let reported = Date.now();
+    const hashes = await Promise.all(
+      screened.rows.map((row) =>
+        hashLane(async () => {
+          const hash = await hashPassword(ctx.settings, row.password);
+          done++;
+          if (Date.now() - reported >= PROGRESS_EVERY_MS) {
+            reported = Date.now();
+            update({ done });
+          }
+          return hash;
+        }),
+      ),
+    );
+    update({ ...commitRows(ctx, uid, uploader, screened, hashes), status: 'done', done });
+  } catch (err) {
+    const message = (err as { userMessage?: string }).userMessage;
+    if (!message) ctx.log.error({ err, jobId }, 'user import failed');
+    try {
+      update({
+        status: 'failed',
+        message: message ?? 'The users could not be saved. Nothing was imported; please try again.',
+      });
+    } catch (e) {
+      ctx.log.error({ err: e, jobId }, 'user import result not saved');
+    }
+  }
+}
+
+const failure = (userMessage: string) => Object.assign(new Error(userMessage), { userMessage });
+
+/**
+ * Checks again what may have changed while hashing, then writes every account and record in
+ * one commit. Runs in one synchronous step, so nothing can slip in between.
+ */
+function commitRows(ctx: Ctx, uid: string, uploader: Uploader, screened: Screened, hashes: string[]) {
+  const now = uploaderOf(callerFor(ctx.store, uid));
+  if (!isDeepStrictEqual(now, uploader)) {
+    throw failure('Your account changed during the import. Nothing was imported.');
+  }
+  const errors = [...screened.errors];
+  const writes: Write[] = [];
+  const taken = takenAmong(
+    ctx,
+    screened.rows.map((r) => r.id),
+    screened.rows.map((r) => r.email),
+  );
+  let imported = 0;
+  for (const [i, row] of screened.rows.entries()) {
+    const refusal = taken.ids.has(row.id)
+      ? idTakenLine(row.row, row.id)
+      : taken.emails.has(row.email)
+        ? emailExistsLine(row.row, row.email)
+        : null;
+    if (refusal) {
+      errors.push(refusal);
+      continue;
+    }
+    const newUid = newId();
+    writes.push(
+      ...accountWrites(ctx, { uid: newUid, email: row.email, passwordHash: hashes[i], mustChangePassword: true }),
+      { kind: 'set', path: `Users/${newUid}`, data: { uid: newUid, ...row.record } },
+    );
+    imported++;
+  }
+  if (imported === 0) throw failure(noValidUsers(errors));
+  ctx.store.commit(writes);
+  const { warnings } = screened;
+  return { imported, errors, message: successMessage(imported, errors.length, warnings.length) };
+}

@@ -1,0 +1,31 @@
+import { z } from 'zod';
+import { CloudError } from '../../../protocol/errors';
+import { callable } from '../callable';
+import { requireRecentAuth, requireStaff, takenAmong } from './access';
+import { decodeCsvFile, parseCsv } from './csvFile';
+import { isImporting, startImportJob } from './importJob';
+import { screenCsv, type Uploader } from './screenCsv';
+import { uploaderOf } from './uploader';
+
+/**
+ * Checks the whole file at once and answers with the rows' refusals or a job id; the hashing
+ * and the one commit of all accounts and records follow in `importJobs/{jobId}`.
+ */
+export const importUsers = callable({
+  // Base64 of the file's bytes, so that the server itself judges the encoding (and the size).
+  input: z.object({ file: z.string() }),
+  signedOut: false,
+  handler(ctx, me, { file }, request) {
+    requireStaff(me);
+    requireRecentAuth(ctx, request);
+    // Staff, so never null here.
+    const uploader = uploaderOf(me) as Uploader;
+    if (isImporting(me.uid)) {
+      throw new CloudError('failed-precondition', 'An import of yours is still running. Please wait for it to finish.');
+    }
+    const records = parseCsv(decodeCsvFile(file));
+    const screened = screenCsv(records, uploader, ctx.settings, (ids, emails) => takenAmong(ctx, ids, emails));
+    const jobId = startImportJob(ctx, me.uid, uploader, screened);
+    return { jobId, total: screened.rows.length };
+  },
+});

@@ -1,0 +1,141 @@
+import { z } from 'zod';
+import { CloudError } from '../../../protocol/errors';
+import type { EncodedMap } from '../../../protocol/values';
+import type { ServerContext } from '../../context';
+import { ADMIN_ONLY, counselorOwn, idInUse, idTakenMessage, isAdminCaller, type SignedIn, staffExists } from './access';
+import { checkPhoto } from './photo';
+import {
+  ACADEMIC_YEARS,
+  COURSES,
+  ROLES,
+  type Role,
+  SECTIONS,
+  uploadCollegeOrder,
+  vocabularyProblem,
+} from './vocabulary';
+
+const entry = z.string().max(100);
+const choice = entry.nullish().transform((v) => v ?? null);
+
+/** The add and edit dialog's entries as typed; the server trims and derives everything. */
+export const userInput = z.object({
+  role: z
+    .enum(ROLES)
+    .nullish()
+    .transform((v) => v ?? null),
+  id: entry,
+  firstName: entry,
+  middleName: entry,
+  lastName: entry,
+  extensionName: entry,
+  college: choice,
+  course: choice,
+  academicYear: choice,
+  section: choice,
+  assignedCounselor: choice,
+  assignedCollege: choice,
+  description: z.string().max(2000).default(''),
+  // Bounded here only loosely; checkPhoto holds the real limit.
+  image: z
+    .string()
+    .max(2_000_000)
+    .nullish()
+    .transform((v) => v ?? null),
+});
+export type UserInput = z.infer<typeof userInput>;
+
+export const uidInput = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'Invalid user id');
+
+const refuse = (message: string, code: 'invalid-argument' | 'failed-precondition' = 'invalid-argument') =>
+  new CloudError(code, message);
+const isStaffRole = (role: unknown) => role === 'Counselor' || role === 'Admin';
+
+export interface Edit {
+  /** The stored record being edited. */
+  before: EncodedMap;
+  uid: string;
+}
+
+/**
+ * The fields of a new or edited record, in the order the record lists them, after the
+ * dialog's checks and the caller's rules. `edit` is absent for a new record.
+ */
+export function userFields(
+  ctx: Pick<ServerContext, 'store' | 'settings'>,
+  me: SignedIn,
+  input: UserInput,
+  edit?: Edit,
+): { role: Role; fields: EncodedMap } {
+  const admin = isAdminCaller(me);
+  if (!admin && input.role !== null && input.role !== 'Student') throw new CloudError('permission-denied', ADMIN_ONLY);
+  const role = admin ? input.role : 'Student';
+  if (role === null) throw refuse('Please select a role');
+  if (edit && ROLES.includes(edit.before.role as Role) && isStaffRole(edit.before.role) !== isStaffRole(role)) {
+    throw new CloudError('permission-denied', "A student can't be changed into staff, or staff into a student.");
+  }
+
+  const id = input.id.trim();
+  const ext = input.extensionName;
+  const names = {
+    firstName: input.firstName.trim(),
+    middleName: input.middleName.trim(),
+    lastName: input.lastName.trim(),
+    extensionName: ext === '' || ext === 'N/A' ? null : ext.trim(),
+  };
+  // A value loaded by an edit counts as given even when it is empty text.
+  const missing = (v: string | null) => v === null || (!edit && v === '');
+  const colleges = uploadCollegeOrder(ctx.settings.colleges);
+  const checkValue = (label: string, value: string | null, allowed: readonly string[]) => {
+    const problem = value ? vocabularyProblem(label, value, allowed) : null;
+    if (problem) throw refuse(problem);
+  };
+
+  let fields: EncodedMap;
+  if (role === 'Student') {
+    if (!id || !names.firstName || !names.lastName) throw refuse('Student ID, First Name, and Last Name are required');
+    let college: string;
+    let assignedCounselor: string | null;
+    if (admin) {
+      const { course, academicYear, section } = input;
+      const incomplete = [course, academicYear, input.assignedCounselor, section].some(missing);
+      if (incomplete || !input.college?.trim()) throw refuse('Complete all student fields');
+      college = input.college.trim();
+      checkValue('College', college, colleges);
+      assignedCounselor = input.assignedCounselor;
+      const changed = !edit || edit.before.assignedCounselor !== assignedCounselor;
+      if (assignedCounselor && changed && !staffExists(ctx, assignedCounselor)) {
+        throw refuse(`The assigned counselor '${assignedCounselor}' does not exist.`);
+      }
+    } else {
+      const own = counselorOwn(me);
+      if (!own.college)
+        throw refuse("Counselor's college data is missing. Please contact admin.", 'failed-precondition');
+      if (!own.counId) throw refuse("Counselor's ID is missing. Please contact admin.", 'failed-precondition');
+      college = own.college;
+      assignedCounselor = own.counId;
+    }
+    checkValue('Course', input.course, COURSES);
+    checkValue('Section', input.section, SECTIONS);
+    checkValue('Academic Year', input.academicYear, ACADEMIC_YEARS);
+    fields = {
+      ...names,
+      studId: id,
+      college,
+      course: input.course,
+      academicYear: input.academicYear,
+      assignedCounselor,
+      role,
+      section: input.section,
+    };
+  } else {
+    const description = input.description.trim();
+    if (missing(input.assignedCollege) || !id || !description) throw refuse('Complete counselor/admin fields');
+    const assignedCollege = (input.assignedCollege as string).trim();
+    checkValue('Assigned College', assignedCollege, colleges);
+    if (input.image !== null && input.image !== edit?.before.image) checkPhoto(input.image);
+    fields = { ...names, counId: id, assignedCollege, role, image: input.image, description };
+  }
+  const idChanged = !edit || id !== (role === 'Student' ? edit.before.studId : edit.before.counId);
+  if (idChanged && idInUse(ctx, id, edit?.uid)) throw new CloudError('already-exists', idTakenMessage(id));
+  return { role, fields };
+}
