@@ -20,10 +20,14 @@ async function rawEcho(): Promise<{ url: string; close(): void }> {
 
 async function openRaw(url: string, n: number): Promise<WebSocket[]> {
   return Promise.all(
-    Array.from({ length: n }, () => new Promise<WebSocket>((resolve) => {
-      const ws = new WebSocket(url);
-      ws.once('open', () => resolve(ws));
-    })),
+    Array.from(
+      { length: n },
+      () =>
+        new Promise<WebSocket>((resolve) => {
+          const ws = new WebSocket(url);
+          ws.once('open', () => resolve(ws));
+        }),
+    ),
   );
 }
 
@@ -39,7 +43,11 @@ export async function benchCloudQuery(): Promise<string[]> {
   const raw = await rawEcho();
   const [ws] = await openRaw(raw.url, 1);
   const [cloud] = await signedInClouds(server, 1);
-  await createTestUser(server, { email: 'student@valmoor.edu', password: 'bench-pass', record: { role: 'Student', studId: 'S1' } });
+  await createTestUser(server, {
+    email: 'student@valmoor.edu',
+    password: 'bench-pass',
+    record: { role: 'Student', studId: 'S1' },
+  });
   const q = query(collection('Users'), where('studId', '==', 'S1'));
   // A listen kept open keeps the socket up between measurements.
   const keep = cloud.onSnapshot(doc('Users', server.admin.uid), () => undefined);
@@ -53,12 +61,18 @@ export async function benchCloudQuery(): Promise<string[]> {
       }),
     500,
   );
-  const viaRaw = await perRun(() => new Promise<void>((resolve) => {
-    ws.once('message', () => resolve());
-    ws.send('ping');
-  }), 500);
+  const viaRaw = await perRun(
+    () =>
+      new Promise<void>((resolve) => {
+        ws.once('message', () => resolve());
+        ws.send('ping');
+      }),
+    500,
+  );
   const viaHttp = await perRun(() => cloud.getDocs(q), 500);
-  lines.push(`  listen: ${fmt(viaCloud)}, getDocs over HTTP: ${fmt(viaHttp)}, raw WebSocket round trip: ${fmt(viaRaw)}, listen ratio ${(viaCloud / viaRaw).toFixed(2)}×`);
+  lines.push(
+    `  listen: ${fmt(viaCloud)}, getDocs over HTTP: ${fmt(viaHttp)}, raw WebSocket round trip: ${fmt(viaRaw)}, listen ratio ${(viaCloud / viaRaw).toFixed(2)}×`,
+  );
   keep();
   cloud.close();
   ws.close();
@@ -112,7 +126,9 @@ export async function benchListenerLatency(): Promise<string[]> {
         }),
       n >= 1000 ? 30 : 200,
     );
-    lines.push(`  ${String(n).padStart(5)} subscribers: ${fmt(viaCloud)}, raw broadcast ${fmt(viaRaw)}, ratio ${(viaCloud / viaRaw).toFixed(2)}×`);
+    lines.push(
+      `  ${String(n).padStart(5)} subscribers: ${fmt(viaCloud)}, raw broadcast ${fmt(viaRaw)}, ratio ${(viaCloud / viaRaw).toFixed(2)}×`,
+    );
     for (const c of clouds) c.close();
     for (const s of sockets) s.close();
     raw.close();
@@ -120,4 +136,3 @@ export async function benchListenerLatency(): Promise<string[]> {
   }
   return lines;
 }
-

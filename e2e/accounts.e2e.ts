@@ -43,7 +43,9 @@ describe('the first admin’s account', () => {
     await welcome.waitFor({ state: 'detached' });
 
     // The weekly schedule: edit Monday, see it on the card.
-    const scheduleCard = page.locator('.MuiCard-root', { has: page.getByRole('heading', { name: 'Schedule', exact: true }) });
+    const scheduleCard = page.locator('.MuiCard-root', {
+      has: page.getByRole('heading', { name: 'Schedule', exact: true }),
+    });
     await scheduleCard.getByRole('button', { name: 'Edit' }).click();
     const editor = page.getByRole('dialog', { name: /Edit Schedule/ });
     await editor.getByRole('group', { name: 'Monday' }).getByRole('button', { name: '9:00 AM - 10:00 AM' }).click();

@@ -1,6 +1,6 @@
+import type { WireError } from './errors';
 import type { QuerySpec } from './query';
 import type { EncodedMap } from './values';
-import type { WireError } from './errors';
 
 /** A document as it travels: its full path, its id and its (encoded) fields. */
 export interface WireDoc {
@@ -20,12 +20,24 @@ export type Write =
   | { kind: 'delete'; path: string };
 
 // HTTP, all POST with JSON bodies, answering { ...result } or { error: WireError }.
-export interface GetRequest { path: string }
-export interface GetResponse { doc: WireDoc | null }
-export interface QueryRequest { query: QuerySpec }
-export interface QueryResponse { docs: WireDoc[] }
-export interface CommitRequest { writes: Write[] }
-export interface CommitResponse { ok: true }
+export interface GetRequest {
+  path: string;
+}
+export interface GetResponse {
+  doc: WireDoc | null;
+}
+export interface QueryRequest {
+  query: QuerySpec;
+}
+export interface QueryResponse {
+  docs: WireDoc[];
+}
+export interface CommitRequest {
+  writes: Write[];
+}
+export interface CommitResponse {
+  ok: true;
+}
 
 export interface AuthUser {
   uid: string;
@@ -37,9 +49,7 @@ export interface AuthUser {
 // WebSocket at /live. The socket is authenticated by the session cookie of its upgrade request.
 export type ListenTarget = { doc: string } | { query: QuerySpec };
 
-export type ClientMessage =
-  | { t: 'sub'; id: number; target: ListenTarget }
-  | { t: 'unsub'; id: number };
+export type ClientMessage = { t: 'sub'; id: number; target: ListenTarget } | { t: 'unsub'; id: number };
 
 /**
  * A listen's snapshot. The first one carries every document in `upserts`; later ones only the

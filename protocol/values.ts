@@ -21,12 +21,21 @@ export type DocData = { [key: string]: unknown };
 
 export function isTimestampEncoding(v: unknown): v is { __ts: number } {
   return (
-    typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length === 1 && typeof (v as Record<string, unknown>)[TS_KEY] === 'number'
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(v).length === 1 &&
+    typeof (v as Record<string, unknown>)[TS_KEY] === 'number'
   );
 }
 
 export function isSentinelEncoding(v: unknown): v is Sentinel {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && typeof (v as Record<string, unknown>)[OP_KEY] === 'string';
+  return (
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    typeof (v as Record<string, unknown>)[OP_KEY] === 'string'
+  );
 }
 
 /** Client-side marker objects for the sentinels; `encode` turns them into their wire form. */

@@ -15,7 +15,11 @@ function newest(dir) {
   return t;
 }
 
-const sources = Math.max(newest(path.join(root, 'app')), newest(path.join(root, 'cloud')), newest(path.join(root, 'protocol')));
+const sources = Math.max(
+  newest(path.join(root, 'app')),
+  newest(path.join(root, 'cloud')),
+  newest(path.join(root, 'protocol')),
+);
 if (!fs.existsSync(built) || fs.statSync(built).mtimeMs < sources) {
   execSync('npx vite build', { cwd: root, stdio: 'inherit' });
 }

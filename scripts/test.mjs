@@ -11,15 +11,27 @@ fs.mkdirSync(results, { recursive: true });
 
 const run = (cmd, args) => spawnSync(cmd, args, { cwd: root, stdio: 'inherit' }).status ?? 1;
 const vitest = (name, extra) =>
-  run('npx', ['vitest', 'run', ...extra, '--reporter=default', '--reporter=json', `--outputFile.json=${path.join(results, `${name}.json`)}`]);
+  run('npx', [
+    'vitest',
+    'run',
+    ...extra,
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${path.join(results, `${name}.json`)}`,
+  ]);
 
 let failed = 0;
 let passed = 0;
+// A failed type check or lint counts as one failure each; they have no test count of their own.
 const typecheck = run('npx', ['tsc', '--noEmit', '-p', '.']);
-// A failed type check counts as one failure; it has no test count of its own.
 if (typecheck !== 0) failed++;
+const lint = run('npx', ['biome', 'check', '.']);
+if (lint !== 0) failed++;
 
-const statuses = [vitest('unit', []), run('npx', ['vite', 'build']) || vitest('e2e', ['--config', 'e2e/vitest.config.ts'])];
+const statuses = [
+  vitest('unit', []),
+  run('npx', ['vite', 'build']) || vitest('e2e', ['--config', 'e2e/vitest.config.ts']),
+];
 for (const name of ['unit', 'e2e']) {
   const file = path.join(results, `${name}.json`);
   if (!fs.existsSync(file)) continue;
@@ -27,7 +39,7 @@ for (const name of ['unit', 'e2e']) {
   passed += r.numPassedTests;
   failed += r.numFailedTests;
 }
-const anyFailed = typecheck !== 0 || statuses.some((s) => s !== 0);
+const anyFailed = typecheck !== 0 || lint !== 0 || statuses.some((s) => s !== 0);
 if (anyFailed && failed === 0) failed = 1;
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(anyFailed ? 1 : 0);

@@ -18,7 +18,8 @@ export function requireCaller(ctx: ServerContext, request: FastifyRequest): NonN
 
 function body<T>(request: FastifyRequest, key: keyof T): T {
   const b = request.body as T | undefined;
-  if (!b || typeof b !== 'object' || !(key in b)) throw new CloudError('invalid-argument', `The request needs "${String(key)}"`);
+  if (!b || typeof b !== 'object' || !(key in b))
+    throw new CloudError('invalid-argument', `The request needs "${String(key)}"`);
   return b;
 }
 
@@ -46,7 +47,8 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/commit', async (request) => {
     const me = requireCaller(ctx, request);
     const { writes } = body<CommitRequest>(request, 'writes');
-    if (!Array.isArray(writes) || writes.length > 500) throw new CloudError('invalid-argument', 'A batch is a list of at most 500 writes');
+    if (!Array.isArray(writes) || writes.length > 500)
+      throw new CloudError('invalid-argument', 'A batch is a list of at most 500 writes');
     for (const w of writes) {
       if (!w || typeof w !== 'object' || !['set', 'update', 'delete'].includes(w.kind) || typeof w.path !== 'string') {
         throw new CloudError('invalid-argument', 'Each write needs a kind (set, update, delete) and a path');

@@ -33,7 +33,12 @@ const DAY = 24 * 60 * 60 * 1000;
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const list = (v: string | undefined, fallback: string[]) =>
-    v ? v.split(',').map((s) => s.trim()).filter(Boolean) : fallback;
+    v
+      ? v
+          .split(',')
+          .map((s) => s.trim())
+          .filter(Boolean)
+      : fallback;
   const settings: Settings = {
     port: Number(env.PORT ?? 8080),
     host: env.HOST ?? '0.0.0.0',
@@ -42,7 +47,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     accountDomain: env.SOLVANE_ACCOUNT_DOMAIN ?? 'valmoor.edu',
     recoveryMailDomain: env.SOLVANE_RECOVERY_MAIL_DOMAIN ?? 'gmail.com',
     sessionIdleMs: Number(env.SOLVANE_SESSION_IDLE_DAYS ?? 30) * DAY,
-    smtp: env.SOLVANE_SMTP_URL ? { url: env.SOLVANE_SMTP_URL, from: env.SOLVANE_SMTP_FROM ?? 'no-reply@valmoor.edu' } : null,
+    smtp: env.SOLVANE_SMTP_URL
+      ? { url: env.SOLVANE_SMTP_URL, from: env.SOLVANE_SMTP_FROM ?? 'no-reply@valmoor.edu' }
+      : null,
     firstAdmin: {
       email: env.SOLVANE_ADMIN_EMAIL ?? null,
       password: env.SOLVANE_ADMIN_PASSWORD ?? null,

@@ -217,6 +217,6 @@ describe('the staff profile page', () => {
     await user.click(within(confirm).getByRole('button', { name: 'Logout' }));
     expect(await screen.findByText('Welcome!')).toBeInTheDocument();
     expect(auth.currentUser).toBeNull();
-    expect(where()).toMatchObject({ location: { pathname: '/' }, action: 'REPLACE' });
+    await waitFor(() => expect(where()).toMatchObject({ location: { pathname: '/' }, action: 'REPLACE' }));
   });
 });

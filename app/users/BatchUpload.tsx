@@ -158,8 +158,14 @@ function ProcessingDialog({ done, total }: { done: number; total: number | null 
         <Typography>Processing CSV data</Typography>
         {total !== null && total > 0 && (
           <Box sx={{ width: '100%' }}>
-            <LinearProgress variant="determinate" value={(Math.min(done, total) / total) * 100} aria-label="Import progress" />
-            <Typography sx={{ fontSize: 13, mt: 0.5, textAlign: 'center' }}>{`${Math.min(done, total)} of ${total}`}</Typography>
+            <LinearProgress
+              variant="determinate"
+              value={(Math.min(done, total) / total) * 100}
+              aria-label="Import progress"
+            />
+            <Typography
+              sx={{ fontSize: 13, mt: 0.5, textAlign: 'center' }}
+            >{`${Math.min(done, total)} of ${total}`}</Typography>
           </Box>
         )}
       </DialogContent>

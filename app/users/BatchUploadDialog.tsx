@@ -32,10 +32,16 @@ function download(fileName: string, text: () => string) {
 }
 
 /** The instructions, the sample files and the start of an upload. */
-export default function BatchUploadDialog({ userData, colleges, accountDomain, onClose, onUpload }: BatchUploadDialogProps) {
+export default function BatchUploadDialog({
+  userData,
+  colleges,
+  accountDomain,
+  onClose,
+  onUpload,
+}: BatchUploadDialogProps) {
   const text = instructions(userData, colleges, accountDomain);
   const admin = uploaderOf(userData) === 'admin';
-  const studentSample = () => download(STUDENT_SAMPLE_FILE, () => studentSampleCsv(userData, [...colleges]));
+  const studentSample = () => download(STUDENT_SAMPLE_FILE, () => studentSampleCsv(userData, colleges));
   const lines = (items: readonly string[], sx = {}) =>
     items.map((line) => (
       <Typography key={line} sx={{ fontSize: 14, ...sx }}>
@@ -73,7 +79,7 @@ export default function BatchUploadDialog({ userData, colleges, accountDomain, o
             <SampleColumn heading="For Students" onClick={studentSample} />
             <SampleColumn
               heading="For Staff"
-              onClick={() => download(STAFF_SAMPLE_FILE, () => staffSampleCsv([...colleges]))}
+              onClick={() => download(STAFF_SAMPLE_FILE, () => staffSampleCsv(colleges))}
             />
           </Box>
         ) : (

@@ -28,10 +28,20 @@ export default function CounselorStrip({ counselors, loading, chosen, onChoose }
   return (
     <Box
       {...drag}
-      sx={{ height: 160, overflowX: 'scroll', overflowY: 'hidden', display: 'flex', gap: 1.5, alignItems: 'center', px: 0.5 }}
+      sx={{
+        height: 160,
+        overflowX: 'scroll',
+        overflowY: 'hidden',
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+        px: 0.5,
+      }}
     >
-      {counselors.map((c) => (
-        <CounselorCard key={c.counId || c.name} counselor={c} chosen={c.counId === chosen} onChoose={onChoose} />
+      {counselors.map((c, i) => (
+        // Staff numbers are unique on the server, but records made elsewhere may repeat one.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole, never reordered
+        <CounselorCard key={`${i}:${c.counId}`} counselor={c} chosen={c.counId === chosen} onChoose={onChoose} />
       ))}
     </Box>
   );
@@ -50,7 +60,13 @@ function CounselorCard({
   return (
     <Card
       elevation={chosen ? 4 : 1}
-      sx={{ flex: '0 0 auto', width: 300, maxWidth: '85vw', height: 120, border: chosen ? '2px solid #2196f3' : '1px solid #fff' }}
+      sx={{
+        flex: '0 0 auto',
+        width: 300,
+        maxWidth: '85vw',
+        height: 120,
+        border: chosen ? '2px solid #2196f3' : '1px solid #fff',
+      }}
     >
       <CardActionArea
         aria-pressed={chosen}
@@ -58,10 +74,24 @@ function CounselorCard({
         sx={{ height: '100%', display: 'flex', justifyContent: 'flex-start', gap: 1.5, p: 1.5 }}
       >
         {src ? (
-          <Box component="img" src={src} alt="" sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, flexShrink: 0 }} />
+          <Box
+            component="img"
+            src={src}
+            alt=""
+            sx={{ width: 80, height: 80, objectFit: 'cover', borderRadius: 2, flexShrink: 0 }}
+          />
         ) : (
           <Box
-            sx={{ width: 80, height: 80, bgcolor: '#e0e0e0', borderRadius: 2, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            sx={{
+              width: 80,
+              height: 80,
+              bgcolor: '#e0e0e0',
+              borderRadius: 2,
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
           >
             <Person sx={{ color: '#fff', fontSize: 48 }} />
           </Box>

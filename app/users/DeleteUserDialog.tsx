@@ -35,7 +35,9 @@ export default function DeleteUserDialog({ documentId, onClose }: { documentId: 
   const [password, setPassword] = useState('');
   return (
     <Dialog open onClose={onClose} slotProps={{ paper: { 'aria-label': 'Delete user' } }}>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+      <DialogContent
+        sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
+      >
         <DeleteForever sx={{ fontSize: 64, color: '#f44336' }} />
         <Typography sx={{ fontWeight: 'bold' }}>Enter your password to confirm deletion</Typography>
         <Typography sx={{ color: 'grey.600', wordBreak: 'break-all' }}>{documentId}</Typography>

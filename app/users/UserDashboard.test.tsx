@@ -19,12 +19,27 @@ const NOCOL = { email: 'nocol@valmoor.edu', password: 'nocol-pass' };
 
 beforeAll(async () => {
   server = await startTestServer();
-  const person = (firstName: string, lastName: string) => ({ firstName, middleName: '', lastName, extensionName: null });
+  const person = (firstName: string, lastName: string) => ({
+    firstName,
+    middleName: '',
+    lastName,
+    extensionName: null,
+  });
   uids.carla = await createTestUser(server, {
     ...CARLA,
-    record: { role: 'Counselor', counId: 'COUN-001', assignedCollege: 'CCS', description: 'Guidance', image: null, ...person('Carla', 'Reyes') },
+    record: {
+      role: 'Counselor',
+      counId: 'COUN-001',
+      assignedCollege: 'CCS',
+      description: 'Guidance',
+      image: null,
+      ...person('Carla', 'Reyes'),
+    },
   });
-  await createTestUser(server, { ...NOCOL, record: { role: 'Counselor', counId: 'COUN-002', ...person('No', 'College') } });
+  await createTestUser(server, {
+    ...NOCOL,
+    record: { role: 'Counselor', counId: 'COUN-002', ...person('No', 'College') },
+  });
   const student = (studId: string, assignedCounselor: string) => ({
     role: 'Student',
     studId,
@@ -84,7 +99,8 @@ async function expectSnack(text: string, color?: string) {
   await waitFor(() => expect(screen.queryByText(text)).not.toBeInTheDocument());
 }
 
-const rowOf = async (text: string) => (await screen.findByText(text, {}, { timeout: 5000 })).closest('tr') as HTMLElement;
+const rowOf = async (text: string) =>
+  (await screen.findByText(text, {}, { timeout: 5000 })).closest('tr') as HTMLElement;
 
 async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
   await user.click(within(screen.getByRole('dialog', { name: /user/ })).getByRole('combobox', { name: label }));
@@ -217,7 +233,9 @@ describe('add and edit dialog', () => {
     await user.click(screen.getByRole('button', { name: 'Add User' }));
     const dialog = await screen.findByRole('dialog', { name: 'Add user' });
     expect(within(dialog).getByText('Creating Student Account')).toBeInTheDocument();
-    expect(within(dialog).getByText('This student will be automatically assigned to you as their counselor.')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText('This student will be automatically assigned to you as their counselor.'),
+    ).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: 'Student' })).not.toBeInTheDocument();
     await user.type(within(dialog).getByLabelText('Student ID'), '2024-0200');
     await user.type(within(dialog).getByLabelText('First Name'), 'Lea');
@@ -253,7 +271,10 @@ describe('deleting a user', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Yes, Delete' }));
     await expectSnack(`User '${uids.del}' has been deleted successfully.`, GREEN);
     await waitFor(() => expect(screen.queryByText('Del Gado')).not.toBeInTheDocument());
-    const signIn = await call(server, null, 'POST', '/auth/signIn', { email: 'delgado@valmoor.edu', password: 'del-pass' });
+    const signIn = await call(server, null, 'POST', '/auth/signIn', {
+      email: 'delgado@valmoor.edu',
+      password: 'del-pass',
+    });
     expect(signIn.body.error.code).toBe('user-not-found');
   });
 });
@@ -274,7 +295,9 @@ describe('batch upload', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Upload CSV' }));
     await waitFor(() => expect(dialog).not.toBeInTheDocument());
 
-    upload('Staff ID,First Name,Middle Name,Last Name,Extension Name,Assigned College,Role\r\nT-100,Tess,,Uyeda,,CAS,Counselor\r\nT-2,,,Vo,,CAS,Admin');
+    upload(
+      'Staff ID,First Name,Middle Name,Last Name,Extension Name,Assigned College,Role\r\nT-100,Tess,,Uyeda,,CAS,Counselor\r\nT-2,,,Vo,,CAS,Admin',
+    );
     const results = await screen.findByRole('dialog', { name: 'Batch Upload Results' }, { timeout: 10_000 });
     expect(within(results).getByText('Successfully imported: 1 users')).toBeInTheDocument();
     expect(within(results).getByText('Errors: 1')).toBeInTheDocument();

@@ -11,7 +11,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { collection, getDocs, query, where } from '../../cloud';
 import { StaffFrame } from '../shell/StaffFrame';
 import type { PageProps } from '../ui/page';
@@ -22,6 +22,7 @@ import { type UsersConfig, usersConfig } from './calls';
 import DashboardGate from './DashboardGate';
 import DeleteUserDialog from './DeleteUserDialog';
 import UserDialog from './UserDialog';
+import UserTable from './UserTable';
 import {
   type CounselorChoice,
   counselorChoice,
@@ -31,13 +32,18 @@ import {
   fieldsForEdit,
   withViewerDefaults,
 } from './userDialog';
-import UserTable from './UserTable';
 import { fieldText, INITIAL_FILTER, type UserFilter, type UserRow, viewerOf } from './userTable';
 
 // Charts are large; they load when first shown.
 const UserdashboardAnalytics = lazy(() => import('./UserdashboardAnalytics'));
 
-const NO_CONFIG: UsersConfig = { colleges: [], accountDomain: '', maxImportBytes: 1024 * 1024, maxImportRows: 1000, maxPhotoBytes: 1024 * 1024 };
+const NO_CONFIG: UsersConfig = {
+  colleges: [],
+  accountDomain: '',
+  maxImportBytes: 1024 * 1024,
+  maxImportRows: 1000,
+  maxPhotoBytes: 1024 * 1024,
+};
 
 /** Staff user administration behind a password gate: list, add, edit, delete, batch upload, counts. */
 export default function UserDashboard({ userData }: PageProps) {
@@ -170,11 +176,11 @@ function useUserDialogState(userData: PageProps['userData']) {
   const [open, setOpen] = useState(false);
   const [counselors, setCounselors] = useState<CounselorChoice[]>([]);
   const [counselorsLoading, setCounselorsLoading] = useState(true);
-  const viewer = dialogViewer(userData);
+  const viewer = useMemo(() => dialogViewer(userData), [userData]);
 
   const update = useCallback(
     (change: (f: DialogFields) => DialogFields) => setFields((f) => withViewerDefaults(change(f), viewer)),
-    [viewer.isCounselor, viewer.assignedCollege],
+    [viewer],
   );
 
   const fetchCounselors = useCallback(async () => {

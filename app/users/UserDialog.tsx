@@ -20,8 +20,8 @@ import { type ChangeEvent, type ReactNode, useMemo, useRef, useState } from 'rea
 import { CloudError } from '../../cloud';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
-import { createUser, updateUser } from './calls';
 import CounselorStrip from './CounselorStrip';
+import { createUser, updateUser } from './calls';
 import { encodeBase64, photoSrc } from './photo';
 import { withRecentLogin } from './recentLogin';
 import {
@@ -128,7 +128,17 @@ export default function UserDialog(props: UserDialogProps) {
           </Box>
         )}
         {viewer.isCounselor && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, borderRadius: 2, bgcolor: '#e3f2fd', color: '#1565c0' }}>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: '#e3f2fd',
+              color: '#1565c0',
+            }}
+          >
             <School />
             <Typography sx={{ fontWeight: 'bold' }}>Creating Student Account</Typography>
           </Box>
@@ -186,7 +196,10 @@ function Row({ children }: { children: ReactNode }) {
 function RoleCard({ role, chosen, onPick }: { role: Role; chosen: boolean; onPick: () => void }) {
   const { icon, color } = ROLE_CARDS[role];
   return (
-    <Card elevation={chosen ? 4 : 1} sx={{ flex: '1 1 0', minWidth: 0, border: `2px solid ${chosen ? color : '#e0e0e0'}` }}>
+    <Card
+      elevation={chosen ? 4 : 1}
+      sx={{ flex: '1 1 0', minWidth: 0, border: `2px solid ${chosen ? color : '#e0e0e0'}` }}
+    >
       <CardActionArea
         aria-pressed={chosen}
         onClick={onPick}
@@ -321,9 +334,18 @@ function StaffFields({
         <Button variant="outlined" startIcon={<Upload />} onClick={() => picker.current?.click()}>
           {fields.photo ? 'Image Selected' : 'Upload Image'}
         </Button>
-        <input ref={picker} type="file" accept="image/jpeg,image/png,image/webp" hidden onChange={pickImage} data-testid="photo-input" />
+        <input
+          ref={picker}
+          type="file"
+          accept="image/jpeg,image/png,image/webp"
+          hidden
+          onChange={pickImage}
+          data-testid="photo-input"
+        />
       </Box>
-      {fields.photo && src && <Box component="img" src={src} alt="Selected photo" sx={{ height: 100, alignSelf: 'flex-start' }} />}
+      {fields.photo && src && (
+        <Box component="img" src={src} alt="Selected photo" sx={{ height: 100, alignSelf: 'flex-start' }} />
+      )}
       <TextField
         label="Description"
         value={fields.description}

@@ -13,7 +13,6 @@ import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useUserList } from './useUserList';
 import {
   COLUMNS,
   effectiveFilter,
@@ -23,12 +22,13 @@ import {
   ROW_HEIGHT,
   rowCells,
   rowsAreaHeight,
-  showsActions,
   shownName,
+  showsActions,
   type UserFilter,
   type UserRow,
   type Viewer,
 } from './userTable';
+import { useUserList } from './useUserList';
 
 interface UserTableProps {
   viewer: Viewer;

@@ -83,9 +83,7 @@ export default function UserdashboardAnalytics({ userData }: { userData: UserDat
 
 /** Two equal halves side by side; one above the other on a phone. */
 function Halves({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>{children}</Box>
-  );
+  return <Box sx={{ display: 'grid', gap: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>{children}</Box>;
 }
 
 function ChartCard({ title, icon, children }: { title: string; icon: ReactNode; children: ReactNode }) {
@@ -132,6 +130,9 @@ const NoData = () => (
   </Box>
 );
 
+// Sections are 65 thick (75 when touched) around a hollow centre of radius 40.
+const HOLE = 40;
+
 function RolePie({ counts }: { counts: readonly KeyCount[] }) {
   const [touched, setTouched] = useState<number | null>(null);
   const slices = pieSlices(counts);
@@ -161,12 +162,14 @@ function RolePie({ counts }: { counts: readonly KeyCount[] }) {
           data={slices}
           dataKey="value"
           nameKey="key"
-          innerRadius={40}
-          outerRadius={65}
+          innerRadius={HOLE}
+          outerRadius={HOLE + 65}
           label={label}
           labelLine={false}
           isAnimationActive={false}
-          shape={(props: PieSectorShapeProps) => <Sector {...props} outerRadius={props.index === touched ? 75 : 65} />}
+          shape={(props: PieSectorShapeProps) => (
+            <Sector {...props} outerRadius={HOLE + (props.index === touched ? 75 : 65)} />
+          )}
           onMouseEnter={(_, i) => setTouched(i)}
           onMouseLeave={() => setTouched(-1)}
         >
@@ -186,7 +189,14 @@ function CountBars({ counts, color }: { counts: readonly KeyCount[]; color: stri
     <ResponsiveContainer width="100%" height="100%">
       <BarChart data={[...counts]} margin={{ top: 8, right: 8, bottom: 8, left: 0 }}>
         <CartesianGrid vertical={false} />
-        <XAxis dataKey="key" interval={0} height={22 + 18} tick={{ fontSize: 10 }} angle={(-0.5 * 180) / Math.PI} textAnchor="end" />
+        <XAxis
+          dataKey="key"
+          interval={0}
+          height={22 + 18}
+          tick={{ fontSize: 10 }}
+          angle={(-0.5 * 180) / Math.PI}
+          textAnchor="end"
+        />
         <YAxis width={32} allowDecimals={false} />
         <Bar dataKey="count" fill={color} barSize={18} radius={6} isAnimationActive={false} />
       </BarChart>

@@ -9,8 +9,8 @@ import {
   STALE_MESSAGE,
   tooLargeMessage,
   uploadCollegeOrder,
-  uploadFailureText,
   uploaderOf,
+  uploadFailureText,
 } from './batchUpload';
 
 const COLLEGES = ['C1', 'C2', 'C3', 'C4', 'C5'];
@@ -26,7 +26,7 @@ describe('instruction dialog', () => {
     expect(text.staffFields).toBeNull();
   });
 
-  it('shows admins both formats, with the upload\'s own orders', () => {
+  it("shows admins both formats, with the upload's own orders", () => {
     const text = instructions({ role: 'admin' }, COLLEGES, 'valmoor.edu');
     expect(text.intro).toBe('Upload a CSV file containing user information for batch processing.');
     expect(text.studentFields).toHaveLength(11);
@@ -56,7 +56,11 @@ describe('report', () => {
   it.each([
     [{ imported: 8, errors: [], warnings: [] }, 'Successfully imported 8 users.', false],
     [{ imported: 4, errors: [], warnings: ['w'] }, 'Successfully imported 4 users with 0 errors and 1 warnings.', true],
-    [{ imported: 1, errors: ['a', 'b'], warnings: [] }, 'Successfully imported 1 users with 2 errors and 0 warnings.', true],
+    [
+      { imported: 1, errors: ['a', 'b'], warnings: [] },
+      'Successfully imported 1 users with 2 errors and 0 warnings.',
+      true,
+    ],
   ])('%o reads %j', (outcome, text, dialog) => {
     expect(reportText(outcome)).toBe(text);
     expect(needsResultsDialog(outcome)).toBe(dialog);
@@ -82,8 +86,16 @@ describe('following the import job', () => {
   const NOW = 1_000_000_000;
   it.each([
     ['not there yet', undefined, null],
-    ['running', { status: 'running', done: 3, total: 10, updatedAt: NOW - 1000 }, { kind: 'running', done: 3, total: 10 }],
-    ['silent too long', { status: 'running', done: 3, total: 10, updatedAt: NOW - STALE_AFTER_MS - 1 }, { kind: 'failed', message: STALE_MESSAGE }],
+    [
+      'running',
+      { status: 'running', done: 3, total: 10, updatedAt: NOW - 1000 },
+      { kind: 'running', done: 3, total: 10 },
+    ],
+    [
+      'silent too long',
+      { status: 'running', done: 3, total: 10, updatedAt: NOW - STALE_AFTER_MS - 1 },
+      { kind: 'failed', message: STALE_MESSAGE },
+    ],
     [
       'done',
       { status: 'done', imported: 2, errors: ['e'], warnings: [], updatedAt: 0 },

@@ -105,9 +105,13 @@ const count = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v :
 export function jobView(job: UserData | undefined, now: number): JobView | null {
   if (!job) return null;
   if (job.status === 'done') {
-    return { kind: 'done', outcome: { imported: count(job.imported), errors: lines(job.errors), warnings: lines(job.warnings) } };
+    return {
+      kind: 'done',
+      outcome: { imported: count(job.imported), errors: lines(job.errors), warnings: lines(job.warnings) },
+    };
   }
-  if (job.status === 'failed') return { kind: 'failed', message: typeof job.message === 'string' ? job.message : STALE_MESSAGE };
+  if (job.status === 'failed')
+    return { kind: 'failed', message: typeof job.message === 'string' ? job.message : STALE_MESSAGE };
   if (now - count(job.updatedAt) > STALE_AFTER_MS) return { kind: 'failed', message: STALE_MESSAGE };
   return { kind: 'running', done: count(job.done), total: count(job.total) };
 }

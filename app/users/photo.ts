@@ -34,7 +34,9 @@ const SIGNATURES: readonly (readonly [string, readonly (number | null)[]])[] = [
 
 /** The picture type from its first bytes; null when it is none the app shows. */
 export function imageType(bytes: Uint8Array): string | null {
-  const found = SIGNATURES.find(([, sig]) => sig.length <= bytes.length && sig.every((b, i) => b === null || bytes[i] === b));
+  const found = SIGNATURES.find(
+    ([, sig]) => sig.length <= bytes.length && sig.every((b, i) => b === null || bytes[i] === b),
+  );
   return found ? found[0] : null;
 }
 

@@ -17,9 +17,24 @@ describe('operations that need a recent password check', () => {
   });
 
   it('gives up when the password is not confirmed, and passes other failures on', async () => {
-    expect(await withRecentLogin(() => Promise.reject(stale()), async () => false)).toBeNull();
+    expect(
+      await withRecentLogin(
+        () => Promise.reject(stale()),
+        async () => false,
+      ),
+    ).toBeNull();
     const refused = new CloudError('permission-denied', 'no');
-    await expect(withRecentLogin(() => Promise.reject(refused), async () => true)).rejects.toBe(refused);
-    await expect(withRecentLogin(() => Promise.reject(stale()), async () => true)).rejects.toThrow('Please confirm');
+    await expect(
+      withRecentLogin(
+        () => Promise.reject(refused),
+        async () => true,
+      ),
+    ).rejects.toBe(refused);
+    await expect(
+      withRecentLogin(
+        () => Promise.reject(stale()),
+        async () => true,
+      ),
+    ).rejects.toThrow('Please confirm');
   });
 });

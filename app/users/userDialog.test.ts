@@ -79,7 +79,10 @@ describe('field rules', () => {
   it('fills and clears the extension with the N/A box', () => {
     const ticked = setExtensionNotApplicable(student({ extensionName: 'Jr.' }), true);
     expect(ticked).toMatchObject({ extensionName: 'N/A', extensionNotApplicable: true });
-    expect(setExtensionNotApplicable(ticked, false)).toMatchObject({ extensionName: '', extensionNotApplicable: false });
+    expect(setExtensionNotApplicable(ticked, false)).toMatchObject({
+      extensionName: '',
+      extensionNotApplicable: false,
+    });
   });
 
   it('clears the counselor on "Student" and the college on a staff role', () => {
@@ -100,14 +103,23 @@ describe('field rules', () => {
   it('makes a counselor work on a student of their college', () => {
     expect(withViewerDefaults(fieldsForAdd(), COUNSELOR)).toMatchObject({ role: 'Student', college: 'CAS' });
     expect(withViewerDefaults(fieldsForAdd(), ADMIN).role).toBeNull();
-    expect(withViewerDefaults(fieldsForAdd(), dialogViewer({ role: 'Counselor' }))).toMatchObject({ role: 'Student', college: '' });
+    expect(withViewerDefaults(fieldsForAdd(), dialogViewer({ role: 'Counselor' }))).toMatchObject({
+      role: 'Student',
+      college: '',
+    });
   });
 });
 
 describe('opening', () => {
   it('loads a student record, absent values as empty text, and keeps the staff entries as they were', () => {
     const before = staff({ description: 'kept', photo: 'AAAA' });
-    const loaded = fieldsForEdit(before, { role: 'Student', studId: '1', firstName: 'Ana', college: 'CCS', extensionName: null });
+    const loaded = fieldsForEdit(before, {
+      role: 'Student',
+      studId: '1',
+      firstName: 'Ana',
+      college: 'CCS',
+      extensionName: null,
+    });
     expect(loaded).toMatchObject({
       role: 'Student',
       id: '1',
@@ -124,7 +136,9 @@ describe('opening', () => {
   });
 
   it('loads a staff record with its photo, or none for empty text', () => {
-    expect(fieldsForEdit(fieldsForAdd(), { role: 'Admin', counId: 'A-2', image: 'iVBO', description: 'd' })).toMatchObject({
+    expect(
+      fieldsForEdit(fieldsForAdd(), { role: 'Admin', counId: 'A-2', image: 'iVBO', description: 'd' }),
+    ).toMatchObject({
       id: 'A-2',
       assignedCollege: '',
       photo: 'iVBO',
@@ -148,7 +162,12 @@ describe('checks before saving', () => {
   it.each([
     ['no role', ADMIN, fieldsForAdd(), 'Please select a role'],
     ['a student without ID', ADMIN, student({ id: '  ' }), 'Student ID, First Name, and Last Name are required'],
-    ['a student without last name', COUNSELOR, student({ lastName: '' }), 'Student ID, First Name, and Last Name are required'],
+    [
+      'a student without last name',
+      COUNSELOR,
+      student({ lastName: '' }),
+      'Student ID, First Name, and Last Name are required',
+    ],
     ['no course', ADMIN, student({ course: null }), 'Complete all student fields'],
     ['no counselor', ADMIN, student({ assignedCounselor: null }), 'Complete all student fields'],
     ['no college', ADMIN, student({ college: ' ' }), 'Complete all student fields'],
@@ -172,8 +191,18 @@ describe('checks before saving', () => {
 
   it.each([
     ['a complete student', ADMIN, student(), true],
-    ['an edited student whose loaded values are empty text', ADMIN, student({ course: '', section: '', academicYear: '', assignedCounselor: '' }), true],
-    ['a counselor\'s student without course, year or section', COUNSELOR, student({ role: null, course: null, section: null, academicYear: null }), true],
+    [
+      'an edited student whose loaded values are empty text',
+      ADMIN,
+      student({ course: '', section: '', academicYear: '', assignedCounselor: '' }),
+      true,
+    ],
+    [
+      "a counselor's student without course, year or section",
+      COUNSELOR,
+      student({ role: null, course: null, section: null, academicYear: null }),
+      true,
+    ],
     ['staff without names', ADMIN, staff({ firstName: '', lastName: '' }), true],
     ['a record of another role', ADMIN, { ...fieldsForAdd(), role: 'student' }, false],
     ['a record without role', ADMIN, { ...fieldsForAdd(), role: '' }, false],

@@ -94,7 +94,13 @@ export function fieldsForEdit(previous: DialogFields, record: UserData): DialogF
     };
   }
   if (role === 'Counselor' || role === 'Admin') {
-    return { ...next, id: f('counId'), assignedCollege: f('assignedCollege'), description: f('description'), photo: photoOf(record) };
+    return {
+      ...next,
+      id: f('counId'),
+      assignedCollege: f('assignedCollege'),
+      description: f('description'),
+      photo: photoOf(record),
+    };
   }
   return next;
 }
@@ -133,9 +139,7 @@ export function roleCards(viewer: DialogViewer, editedRole: string | null): read
 }
 
 export function pickRole(fields: DialogFields, role: Role): DialogFields {
-  return role === 'Student'
-    ? { ...fields, role, assignedCounselor: null }
-    : { ...fields, role, assignedCollege: null };
+  return role === 'Student' ? { ...fields, role, assignedCounselor: null } : { ...fields, role, assignedCollege: null };
 }
 
 export function setExtensionNotApplicable(fields: DialogFields, ticked: boolean): DialogFields {
@@ -143,12 +147,20 @@ export function setExtensionNotApplicable(fields: DialogFields, ticked: boolean)
 }
 
 /** A new college clears course and section and preselects the first counselor serving it. */
-export function pickCollege(fields: DialogFields, college: string, counselors: readonly CounselorChoice[]): DialogFields {
+export function pickCollege(
+  fields: DialogFields,
+  college: string,
+  counselors: readonly CounselorChoice[],
+): DialogFields {
   const first = counselors.find((c) => c.assignedCollege === college);
   return { ...fields, college, course: null, section: null, assignedCounselor: first ? first.counId : null };
 }
 
-export const pickCourse = (fields: DialogFields, course: string): DialogFields => ({ ...fields, course, section: null });
+export const pickCourse = (fields: DialogFields, course: string): DialogFields => ({
+  ...fields,
+  course,
+  section: null,
+});
 
 /** Those serving the college entry's college first, then the others, each in query order. */
 export function orderedCounselors(counselors: readonly CounselorChoice[], college: string): CounselorChoice[] {
@@ -171,7 +183,8 @@ export function checkSave(state: DialogFields, viewer: DialogViewer): SaveCheck 
       return { ok: false, message: 'Student ID, First Name, and Last Name are required' };
     }
     if (viewer.isCounselor) {
-      if (!viewer.assignedCollege) return { ok: false, message: "Counselor's college data is missing. Please contact admin." };
+      if (!viewer.assignedCollege)
+        return { ok: false, message: "Counselor's college data is missing. Please contact admin." };
       if (!viewer.counId) return { ok: false, message: "Counselor's ID is missing. Please contact admin." };
       return { ok: true, writes: true };
     }

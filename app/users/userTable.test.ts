@@ -6,8 +6,8 @@ import {
   listedRows,
   rowCells,
   rowsAreaHeight,
-  showsActions,
   shownName,
+  showsActions,
   type UserRow,
   viewerOf,
 } from './userTable';
@@ -15,8 +15,24 @@ import {
 const row = (id: string, data: Record<string, unknown>): UserRow => ({ id, data });
 
 const ROWS = [
-  row('s1', { role: 'Student', firstName: 'Ana', lastName: 'Cruz', studId: '2023-0001', college: 'CCS', course: 'IT', assignedCounselor: 'C-1' }),
-  row('s2', { role: 'Student', firstName: 'Ben', lastName: 'Lim', studId: '2024-0002', college: 'CAS', course: 'PSYC', assignedCounselor: 'C-2' }),
+  row('s1', {
+    role: 'Student',
+    firstName: 'Ana',
+    lastName: 'Cruz',
+    studId: '2023-0001',
+    college: 'CCS',
+    course: 'IT',
+    assignedCounselor: 'C-1',
+  }),
+  row('s2', {
+    role: 'Student',
+    firstName: 'Ben',
+    lastName: 'Lim',
+    studId: '2024-0002',
+    college: 'CAS',
+    course: 'PSYC',
+    assignedCounselor: 'C-2',
+  }),
   row('s3', { role: 'Student', firstName: 'Cy', lastName: 'Uy', studId: '2024-0003', assignedCounselor: '' }),
   row('s4', { role: 'Student', firstName: 'Di', lastName: 'Go', studId: '2024-0004' }),
   row('c1', { role: 'Counselor', firstName: 'Carla', lastName: 'Reyes', counId: 'C-1', assignedCollege: 'CCS' }),
@@ -48,12 +64,12 @@ describe('which records the table lists', () => {
   });
 
   it('knows viewers by their exact role', () => {
-    expect([viewerOf({ role: 'Admin' }), viewerOf({ role: 'admin' }), viewerOf({ role: 'Counselor' }), viewerOf({})]).toEqual([
-      'admin',
-      'none',
-      'counselor',
-      'none',
-    ]);
+    expect([
+      viewerOf({ role: 'Admin' }),
+      viewerOf({ role: 'admin' }),
+      viewerOf({ role: 'Counselor' }),
+      viewerOf({}),
+    ]).toEqual(['admin', 'none', 'counselor', 'none']);
     expect(effectiveFilter('counselor', 'Counselors & Admins')).toBe('Students');
   });
 

@@ -43,9 +43,7 @@ export function createHub(store: Store) {
   const ofClient = new Map<LiveClient, Map<number, Listen>>();
 
   const addTo = <K, V>(map: Map<K, Set<V>>, key: K, value: V) => {
-    let set = map.get(key);
-    if (!set) map.set(key, (set = new Set()));
-    set.add(value);
+    entry(map, key, () => new Set()).add(value);
   };
 
   function equalityKey(q: QuerySpec): { field: string; key: string } | null {
@@ -66,17 +64,19 @@ export function createHub(store: Store) {
       else byCollection.get(l.collection)?.delete(l);
       return;
     }
-    let fields = byEquality.get(l.collection);
-    if (!fields) byEquality.set(l.collection, (fields = new Map()));
-    let keys = fields.get(eq.field);
-    if (!keys) fields.set(eq.field, (keys = new Map()));
+    const keys = entry(
+      entry(byEquality, l.collection, () => new Map()),
+      eq.field,
+      () => new Map(),
+    );
     if (add) addTo(keys, eq.key, l);
     else keys.get(eq.key)?.delete(l);
   }
 
   /** The caller's current view: ordered visible documents, or a thrown permission error. */
   function evaluate(l: Listen): WireDoc[] {
-    if (l.client.session.mustChangePassword) throw new CloudError('password-change-required', 'Please set a new password first.');
+    if (l.client.session.mustChangePassword)
+      throw new CloudError('password-change-required', 'Please set a new password first.');
     const me = callerFor(store, l.client.session.uid);
     if (l.path) {
       const visible = docVisibility(store, me, l.path);
@@ -101,7 +101,10 @@ export function createHub(store: Store) {
     try {
       docs = evaluate(l);
     } catch (e) {
-      const error = e instanceof CloudError ? { code: e.code, message: e.message } : { code: 'internal' as const, message: 'Listen failed' };
+      const error =
+        e instanceof CloudError
+          ? { code: e.code, message: e.message }
+          : { code: 'internal' as const, message: 'Listen failed' };
       l.client.send({ t: 'error', id: l.id, error });
       remove(l.client, l.id);
       return;
@@ -118,7 +121,8 @@ export function createHub(store: Store) {
     const moved = ids.length !== l.ids.length || ids.some((id, i) => id !== l.ids[i]);
     l.ids = ids;
     l.sent = next;
-    if (first || upserts.length > 0 || removed.length > 0 || moved) l.client.send({ t: 'snap', id: l.id, ids, upserts, removed });
+    if (first || upserts.length > 0 || removed.length > 0 || moved)
+      l.client.send({ t: 'snap', id: l.id, ids, upserts, removed });
   }
 
   function affected(change: Change, into: Set<Listen>) {
@@ -129,11 +133,13 @@ export function createHub(store: Store) {
     };
     for (const l of byCollection.get(change.collection) ?? []) consider(l);
     for (const [field, keys] of byEquality.get(change.collection) ?? []) {
-      for (const d of versions) for (const l of keys.get(JSON.stringify(keyOf(fieldValue(d, field)))) ?? []) consider(l);
+      for (const d of versions)
+        for (const l of keys.get(JSON.stringify(keyOf(fieldValue(d, field)))) ?? []) consider(l);
     }
     // A change to someone's own user record can change what they may see anywhere.
     if (change.collection === 'Users') {
-      for (const [client, listens] of ofClient) if (client.session.uid === change.id) for (const l of listens.values()) into.add(l);
+      for (const [client, listens] of ofClient)
+        if (client.session.uid === change.id) for (const l of listens.values()) into.add(l);
     }
   }
 
@@ -153,10 +159,13 @@ export function createHub(store: Store) {
 
   return {
     listen(client: LiveClient, id: number, target: ListenTarget) {
-      let listens = ofClient.get(client);
-      if (!listens) ofClient.set(client, (listens = new Map()));
+      const listens = entry(ofClient, client, () => new Map());
       if (listens.has(id) || listens.size >= MAX_LISTENS_PER_CLIENT) {
-        client.send({ t: 'error', id, error: { code: 'invalid-argument', message: 'Listen id in use or too many listens' } });
+        client.send({
+          t: 'error',
+          id,
+          error: { code: 'invalid-argument', message: 'Listen id in use or too many listens' },
+        });
         return;
       }
       let l: Listen;
@@ -167,7 +176,10 @@ export function createHub(store: Store) {
           l = { client, id, collection: target.query.collection, query: target.query, ids: [], sent: new Map() };
         } else throw new CloudError('invalid-argument', 'A listen needs a document path or a query');
       } catch (e) {
-        const error = e instanceof CloudError ? { code: e.code, message: e.message } : { code: 'invalid-argument' as const, message: 'Bad listen' };
+        const error =
+          e instanceof CloudError
+            ? { code: e.code, message: e.message }
+            : { code: 'invalid-argument' as const, message: 'Bad listen' };
         client.send({ t: 'error', id, error });
         return;
       }
@@ -187,3 +199,13 @@ export function createHub(store: Store) {
 }
 
 export type Hub = ReturnType<typeof createHub>;
+
+/** The map's value for a key, made and stored first when missing. */
+function entry<K, V>(map: Map<K, V>, key: K, make: () => V): V {
+  let value = map.get(key);
+  if (value === undefined) {
+    value = make();
+    map.set(key, value);
+  }
+  return value;
+}

@@ -11,7 +11,18 @@ const clouds = {} as Record<Role, Cloud>;
 let uidA = '';
 
 const people: Array<[Exclude<Role, 'signed out' | 'admin'>, Record<string, unknown>]> = [
-  ['student A', { role: 'Student', studId: '2024-0001', assignedCounselor: 'C-1', firstName: 'Ana', recoveryEmail: 'ana@gmail.com', securityAnswer: 'hash', fcmTokens: ['t'] }],
+  [
+    'student A',
+    {
+      role: 'Student',
+      studId: '2024-0001',
+      assignedCounselor: 'C-1',
+      firstName: 'Ana',
+      recoveryEmail: 'ana@gmail.com',
+      securityAnswer: 'hash',
+      fcmTokens: ['t'],
+    },
+  ],
   ['student B', { role: 'Student', studId: '2024-0002', assignedCounselor: 'C-2', firstName: 'Ben' }],
   ['counselor of A', { role: 'Counselor', counId: 'C-1', firstName: 'Cora', assignedCollege: 'CAS' }],
   ['other counselor', { role: 'Counselor', counId: 'C-2', firstName: 'Dan', assignedCollege: 'CBA' }],
@@ -20,12 +31,16 @@ const people: Array<[Exclude<Role, 'signed out' | 'admin'>, Record<string, unkno
 beforeAll(async () => {
   server = await startTestServer();
   clouds['signed out'] = createCloud(cookieJarTransport(server.url));
-  clouds.admin = createCloud(cookieJarTransport(server.url, { cookie: await signInCookie(server, server.admin.email, server.admin.password) }));
+  clouds.admin = createCloud(
+    cookieJarTransport(server.url, { cookie: await signInCookie(server, server.admin.email, server.admin.password) }),
+  );
   for (const [role, record] of people) {
     const email = `${role.replaceAll(' ', '')}@valmoor.edu`;
     const uid = await createTestUser(server, { email, password: 'secret-pass', record: record as never });
     if (role === 'student A') uidA = uid;
-    clouds[role] = createCloud(cookieJarTransport(server.url, { cookie: await signInCookie(server, email, 'secret-pass') }));
+    clouds[role] = createCloud(
+      cookieJarTransport(server.url, { cookie: await signInCookie(server, email, 'secret-pass') }),
+    );
   }
 });
 afterAll(() => server.close());
@@ -43,14 +58,23 @@ async function attempt(c: Cloud, op: Op): Promise<string> {
         break;
       // The dashboard's lists: a counselor's own students, and everyone.
       case 'list mine':
-        await c.getDocs(query(collection('Users'), where('role', '==', 'Student'), where('assignedCounselor', '==', 'C-1')));
+        await c.getDocs(
+          query(collection('Users'), where('role', '==', 'Student'), where('assignedCounselor', '==', 'C-1')),
+        );
         break;
       case 'list all':
         await c.getDocs(collection('Users'));
         break;
       case 'listen':
         await new Promise<void>((resolve, reject) => {
-          const stop = c.onSnapshot(ref, () => (stop(), resolve()), reject);
+          const stop = c.onSnapshot(
+            ref,
+            () => {
+              stop();
+              resolve();
+            },
+            reject,
+          );
         });
         break;
       case 'create':
@@ -77,22 +101,86 @@ const D = 'permission-denied';
 const U = 'unauthenticated';
 // Direct writes by staff are refused: accounts are managed through the account functions.
 const table: Record<Role, Record<Op, string>> = {
-  'signed out': { get: U, query: U, listen: U, 'list mine': U, 'list all': U, create: U, update: U, 'update role': U, delete: U },
-  'student A': { get: A, query: A, listen: A, 'list mine': D, 'list all': D, create: D, update: A, 'update role': D, delete: D },
-  'student B': { get: D, query: D, listen: D, 'list mine': D, 'list all': D, create: D, update: D, 'update role': D, delete: D },
-  'counselor of A': { get: A, query: D, listen: A, 'list mine': A, 'list all': D, create: D, update: D, 'update role': D, delete: D },
-  'other counselor': { get: D, query: D, listen: D, 'list mine': D, 'list all': D, create: D, update: D, 'update role': D, delete: D },
-  admin: { get: A, query: A, listen: A, 'list mine': A, 'list all': A, create: D, update: D, 'update role': D, delete: D },
+  'signed out': {
+    get: U,
+    query: U,
+    listen: U,
+    'list mine': U,
+    'list all': U,
+    create: U,
+    update: U,
+    'update role': U,
+    delete: U,
+  },
+  'student A': {
+    get: A,
+    query: A,
+    listen: A,
+    'list mine': D,
+    'list all': D,
+    create: D,
+    update: A,
+    'update role': D,
+    delete: D,
+  },
+  'student B': {
+    get: D,
+    query: D,
+    listen: D,
+    'list mine': D,
+    'list all': D,
+    create: D,
+    update: D,
+    'update role': D,
+    delete: D,
+  },
+  'counselor of A': {
+    get: A,
+    query: D,
+    listen: A,
+    'list mine': A,
+    'list all': D,
+    create: D,
+    update: D,
+    'update role': D,
+    delete: D,
+  },
+  'other counselor': {
+    get: D,
+    query: D,
+    listen: D,
+    'list mine': D,
+    'list all': D,
+    create: D,
+    update: D,
+    'update role': D,
+    delete: D,
+  },
+  admin: {
+    get: A,
+    query: A,
+    listen: A,
+    'list mine': A,
+    'list all': A,
+    create: D,
+    update: D,
+    'update role': D,
+    delete: D,
+  },
 };
 
 describe('Users rules', () => {
-  const cases = Object.entries(table).flatMap(([role, ops]) => Object.entries(ops).map(([op, want]) => [role, op, want]));
+  const cases = Object.entries(table).flatMap(([role, ops]) =>
+    Object.entries(ops).map(([op, want]) => [role, op, want]),
+  );
   it.each(cases)('%s × %s → %s', async (role, op, want) => {
     expect(await attempt(clouds[role as Role], op as Op)).toBe(want);
   });
 
   it('lets a counselor list their own students, and nobody else’s', async () => {
-    const mine = await clouds['counselor of A'].getDocs(query(collection('Users'), where('assignedCounselor', '==', 'C-1')));
+    const mine = await clouds['counselor of A'].getDocs(
+      query(collection('Users'), where('assignedCounselor', '==', 'C-1')),
+    );
     expect(mine.docs.map((d) => d.id)).toEqual([uidA]);
     await expect(
       clouds['other counselor'].getDocs(query(collection('Users'), where('assignedCounselor', '==', 'C-1'))),
@@ -116,7 +204,9 @@ describe('Users rules', () => {
   });
 
   it('lets everyone signed in see the staff list', async () => {
-    const staff = await clouds['student B'].getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])));
+    const staff = await clouds['student B'].getDocs(
+      query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])),
+    );
     expect(staff.size).toBe(3);
   });
 

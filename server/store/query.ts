@@ -14,7 +14,8 @@ export function checkQuery(q: QuerySpec, internal = false): QuerySpec {
   if (q.where.length > 10 || q.orderBy.length > 5) throw invalid('Too many filters or orderings');
   for (const f of q.where) {
     fieldSegments(f.field);
-    if (!(FILTER_OPS as readonly string[]).includes(f.op)) throw invalid(`Unknown operator: ${String(f.op).slice(0, 20)}`);
+    if (!(FILTER_OPS as readonly string[]).includes(f.op))
+      throw invalid(`Unknown operator: ${String(f.op).slice(0, 20)}`);
     if (f.op === 'in') {
       if (!Array.isArray(f.value) || f.value.length === 0) throw invalid('"in" needs a non-empty list');
       if (f.value.length > MAX_IN_VALUES) throw invalid(`"in" takes at most ${MAX_IN_VALUES} values`);

@@ -60,7 +60,12 @@ export function openSqliteStore(dataDir: string): Store {
     return stmt;
   }
 
-  const toDoc = (row: Row): StoredDoc => ({ path: row.path, id: row.id, collection: row.collection, data: JSON.parse(row.data) });
+  const toDoc = (row: Row): StoredDoc => ({
+    path: row.path,
+    id: row.id,
+    collection: row.collection,
+    data: JSON.parse(row.data),
+  });
 
   function readData(p: string): EncodedMap | null {
     const row = getStmt.get(p);
@@ -100,7 +105,9 @@ export function openSqliteStore(dataDir: string): Store {
     },
     query(q: QuerySpec) {
       const { sql, params } = compileQuery(q);
-      return prepared(sql).all(...params).map(toDoc);
+      return prepared(sql)
+        .all(...params)
+        .map(toDoc);
     },
     commit(writes, check) {
       if (writes.length === 0) return [];

@@ -21,7 +21,12 @@ afterEach(() => {
 });
 
 const set = (p: string, data: EncodedMap, merge = false): Write => ({ kind: 'set', path: p, data, merge });
-const q = (collection: string, where: Filter[] = [], orderBy: QuerySpec['orderBy'] = [], limit?: number): QuerySpec => ({
+const q = (
+  collection: string,
+  where: Filter[] = [],
+  orderBy: QuerySpec['orderBy'] = [],
+  limit?: number,
+): QuerySpec => ({
   collection,
   where,
   orderBy,
@@ -63,7 +68,9 @@ describe('values and writes', () => {
     store.commit([set('Users/a', { tokens: ['t1'] })]);
     store.commit([set('Users/a', { tokens: { __op: 'arrayUnion', values: ['t1', 't2'] } as never }, true)]);
     expect(store.get('Users/a')?.data.tokens).toEqual(['t1', 't2']);
-    store.commit([{ kind: 'update', path: 'Users/a', data: { tokens: { __op: 'arrayRemove', values: ['t1'] } as never } }]);
+    store.commit([
+      { kind: 'update', path: 'Users/a', data: { tokens: { __op: 'arrayRemove', values: ['t1'] } as never } },
+    ]);
     expect(store.get('Users/a')?.data.tokens).toEqual(['t2']);
   });
 
@@ -117,7 +124,11 @@ describe('values and writes', () => {
   });
 
   it('keeps subcollections apart from their parents', () => {
-    store.commit([set('Users/a', { n: 1 }), set('Users/a/messages/m1', { n: 2 }), set('Users/b/messages/m1', { n: 3 })]);
+    store.commit([
+      set('Users/a', { n: 1 }),
+      set('Users/a/messages/m1', { n: 2 }),
+      set('Users/b/messages/m1', { n: 3 }),
+    ]);
     expect(ids(q('Users'))).toEqual(['a']);
     expect(store.query(q('Users/a/messages')).map((d) => d.data.n)).toEqual([2]);
   });
@@ -158,8 +169,22 @@ describe('queries', () => {
   });
 
   it('orders by several fields, leaves out documents without them, breaks ties by id, and limits', () => {
-    expect(ids(q('logs', [], [{ field: 'mood', dir: 'asc' }, { field: 'at', dir: 'desc' }]))).toEqual(['b', 'd', 'c', 'a']);
-    expect(ids(q('logs', [{ field: 'studId', op: '==', value: 's1' }], [{ field: 'at', dir: 'desc' }], 2))).toEqual(['a', 'd']);
+    expect(
+      ids(
+        q(
+          'logs',
+          [],
+          [
+            { field: 'mood', dir: 'asc' },
+            { field: 'at', dir: 'desc' },
+          ],
+        ),
+      ),
+    ).toEqual(['b', 'd', 'c', 'a']);
+    expect(ids(q('logs', [{ field: 'studId', op: '==', value: 's1' }], [{ field: 'at', dir: 'desc' }], 2))).toEqual([
+      'a',
+      'd',
+    ]);
     expect(ids(q('logs', [], [], 2))).toEqual(['a', 'b']);
   });
 

@@ -22,7 +22,8 @@ export function applyWrite(before: EncodedMap | null, write: Write, nowMicros: n
         let target = out;
         for (const part of parts.slice(0, -1)) {
           const next = target[part];
-          if (next === null || typeof next !== 'object' || Array.isArray(next) || isTimestampEncoding(next)) target[part] = {};
+          if (next === null || typeof next !== 'object' || Array.isArray(next) || isTimestampEncoding(next))
+            target[part] = {};
           target = target[part] as EncodedMap;
         }
         setField(target, parts[parts.length - 1], value, nowMicros);

@@ -3,7 +3,14 @@ import type { EncodedMap } from '../../../protocol/values';
 import { checkEmail, checkPasswordRule } from '../../auth/accounts';
 import { generatedCredentials } from './credentials';
 import { MAX_IMPORT_ROWS } from './csvFile';
-import { ACADEMIC_YEARS, COURSES, canonicalRole, SECTIONS, uploadCollegeOrder, vocabularyProblem } from './vocabulary';
+import {
+  ACADEMIC_YEAR_LABELS,
+  COURSES,
+  canonicalRole,
+  SECTIONS,
+  uploadCollegeOrder,
+  vocabularyProblem,
+} from './vocabulary';
 
 export type Uploader = { kind: 'admin' } | { kind: 'counselor'; assignedCollege: string; counId: string };
 
@@ -210,7 +217,7 @@ function screenRow(cells: string[], n: number, layout: Layout): ImportRow | null
       vocabularyProblem('College', college, colleges) ??
       vocabularyProblem('Course', course, COURSES) ??
       vocabularyProblem('Section', section, SECTIONS) ??
-      vocabularyProblem('Academic Year', academicYear, ACADEMIC_YEARS);
+      vocabularyProblem('Academic Year', academicYear, ACADEMIC_YEAR_LABELS);
     if (problem) refuse(problem);
   }
   let warning: string | null = null;

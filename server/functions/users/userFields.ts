@@ -5,7 +5,7 @@ import type { ServerContext } from '../../context';
 import { ADMIN_ONLY, counselorOwn, idInUse, idTakenMessage, isAdminCaller, type SignedIn, staffExists } from './access';
 import { checkPhoto } from './photo';
 import {
-  ACADEMIC_YEARS,
+  ACADEMIC_YEAR_LABELS,
   COURSES,
   ROLES,
   type Role,
@@ -116,7 +116,7 @@ export function userFields(
     }
     checkValue('Course', input.course, COURSES);
     checkValue('Section', input.section, SECTIONS);
-    checkValue('Academic Year', input.academicYear, ACADEMIC_YEARS);
+    checkValue('Academic Year', input.academicYear, ACADEMIC_YEAR_LABELS);
     fields = {
       ...names,
       studId: id,
