@@ -1,30 +1,8 @@
 /** The two sample files of the batch upload, as text; pure, so that the importer's tests read them too. */
+import { STAFF_COLUMNS, STUDENT_COLUMNS } from '../../protocol/userCsv';
 
 export const STUDENT_SAMPLE_FILE = 'student_batch_upload_sample.csv';
 export const STAFF_SAMPLE_FILE = 'staff_batch_upload_sample.csv';
-
-const STUDENT_HEADER = [
-  'Student ID',
-  'First Name',
-  'Middle Name',
-  'Last Name',
-  'Extension Name',
-  'College',
-  'Course',
-  'Academic Year',
-  'Assigned Counselor',
-  'Role',
-  'Section',
-];
-const STAFF_HEADER = [
-  'Staff ID',
-  'First Name',
-  'Middle Name',
-  'Last Name',
-  'Extension Name',
-  'Assigned College',
-  'Role',
-];
 
 // Made-up people; the first four rows of both student variants share their names.
 const STUDENT_NAMES = [
@@ -100,7 +78,7 @@ export function studentSampleCsv(userData: Record<string, unknown>, colleges: re
     const rows = ADMIN_ROWS.map(([n, c, course, year, counselor, ext, section]) =>
       studentRow(n, colleges[c - 1], course, year, counselor, ext, section),
     );
-    return toCsv([STUDENT_HEADER, ...rows]);
+    return toCsv([STUDENT_COLUMNS, ...rows]);
   }
   const own = text(userData.assignedCollege);
   const index = Math.max(0, colleges.indexOf(own));
@@ -108,7 +86,7 @@ export function studentSampleCsv(userData: Record<string, unknown>, colleges: re
   const college = colleges[index];
   const me = neutralised(text(userData.counId));
   return toCsv([
-    STUDENT_HEADER,
+    STUDENT_COLUMNS,
     studentRow(1, college, a, Y24, me, '', '1-1'),
     studentRow(2, college, b, Y24, me, '', '1-2'),
     studentRow(3, college, a, Y23, me, '', '1-3'),
@@ -125,7 +103,7 @@ export function staffSampleCsv(colleges: readonly string[]): string {
     ['ADMIN-002', 3, 'PhD', 'Admin'],
   ];
   return toCsv([
-    STAFF_HEADER,
+    STAFF_COLUMNS,
     ...rows.map(([id, c, ext, role], i) => [id, ...STAFF_NAMES[i], ext, colleges[c - 1], role]),
   ]);
 }

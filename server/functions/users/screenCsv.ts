@@ -1,4 +1,5 @@
 import { CloudError } from '../../../protocol/errors';
+import { STAFF_COLUMNS, STUDENT_COLUMNS } from '../../../protocol/userCsv';
 import type { EncodedMap } from '../../../protocol/values';
 import { checkEmail, checkPasswordRule } from '../../auth/accounts';
 import { generatedCredentials } from './credentials';
@@ -32,29 +33,6 @@ export interface Screened {
   errors: string[];
   warnings: string[];
 }
-
-const STUDENT_COLUMNS = [
-  'Student ID',
-  'First Name',
-  'Middle Name',
-  'Last Name',
-  'Extension Name',
-  'College',
-  'Course',
-  'Academic Year',
-  'Assigned Counselor',
-  'Role',
-  'Section',
-];
-const STAFF_COLUMNS = [
-  'Staff ID',
-  'First Name',
-  'Middle Name',
-  'Last Name',
-  'Extension Name',
-  'Assigned College',
-  'Role',
-];
 
 const fail = (
   message: string,
