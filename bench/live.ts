@@ -1,6 +1,7 @@
 import { WebSocket, WebSocketServer } from 'ws';
-import { type Cloud, collection, createCloud, doc, query, where } from '../cloud';
+import { type Cloud, collection, createCloud, doc, limit, orderBy, query, Timestamp, where } from '../cloud';
 import { cookieJarTransport } from '../cloud/testing';
+import type { Write } from '../protocol/messages';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
 import { fmt, perRun } from './measure';
 
@@ -36,31 +37,32 @@ async function signedInClouds(server: TestServer, n: number): Promise<Cloud[]> {
   return Array.from({ length: n }, () => createCloud(cookieJarTransport(server.url, { cookie })));
 }
 
-/** A query over the live socket (first snapshot of a listen) against a raw WebSocket round trip. */
+const BASE = 1_700_000_000_000_000;
+
+/** `size` notifications over `size / 20` students, as the store benchmark lays out its logs. */
+function seedNotifications(server: TestServer, size: number) {
+  const students = size / 20;
+  for (let start = 0; start < size; start += 1000) {
+    const writes: Write[] = [];
+    for (let i = start; i < start + 1000; i++) {
+      const data = { studId: `S${i % students}`, createdAt: { __ts: BASE + i * 1000 }, message: 'A notification' };
+      writes.push({ kind: 'set', path: `notifications/n${i}`, data });
+    }
+    server.ctx.store.commit(writes);
+  }
+}
+
+/**
+ * The indexed query (equality + range + order + limit) through cloud/, as a signed-in student:
+ * the first snapshot of a listen over the socket and getDocs over HTTP, against a raw
+ * WebSocket round trip on the same machine.
+ */
 export async function benchCloudQuery(): Promise<string[]> {
-  const lines = ['query through cloud/ (first snapshot of a listen over the socket) vs raw WebSocket round trip'];
-  const server = await startTestServer();
+  const lines = [
+    'indexed query through cloud/ (studId == x, createdAt >= t, order by createdAt desc, limit 10) vs raw WebSocket round trip',
+  ];
   const raw = await rawEcho();
   const [ws] = await openRaw(raw.url, 1);
-  const [cloud] = await signedInClouds(server, 1);
-  await createTestUser(server, {
-    email: 'student@valmoor.edu',
-    password: 'bench-pass',
-    record: { role: 'Student', studId: 'S1' },
-  });
-  const q = query(collection('Users'), where('studId', '==', 'S1'));
-  // A listen kept open keeps the socket up between measurements.
-  const keep = cloud.onSnapshot(doc('Users', server.admin.uid), () => undefined);
-  const viaCloud = await perRun(
-    () =>
-      new Promise<void>((resolve) => {
-        const stop = cloud.onSnapshot(q, () => {
-          stop();
-          resolve();
-        });
-      }),
-    500,
-  );
   const viaRaw = await perRun(
     () =>
       new Promise<void>((resolve) => {
@@ -69,15 +71,49 @@ export async function benchCloudQuery(): Promise<string[]> {
       }),
     500,
   );
-  const viaHttp = await perRun(() => cloud.getDocs(q), 500);
-  lines.push(
-    `  listen: ${fmt(viaCloud)}, getDocs over HTTP: ${fmt(viaHttp)}, raw WebSocket round trip: ${fmt(viaRaw)}, listen ratio ${(viaCloud / viaRaw).toFixed(2)}×`,
-  );
-  keep();
-  cloud.close();
+  for (const size of [1_000, 10_000, 100_000]) {
+    const server = await startTestServer();
+    seedNotifications(server, size);
+    await createTestUser(server, {
+      email: 'student@valmoor.edu',
+      password: 'bench-pass',
+      record: { role: 'Student', studId: 'S1' },
+    });
+    const cookie = await signInCookie(server, 'student@valmoor.edu', 'bench-pass');
+    const cloud = createCloud(cookieJarTransport(server.url, { cookie }));
+    const q = query(
+      collection('notifications'),
+      where('studId', '==', 'S1'),
+      where('createdAt', '>=', Timestamp.fromMicros(BASE)),
+      orderBy('createdAt', 'desc'),
+      limit(10),
+    );
+    // A listen kept open keeps the socket up between measurements.
+    const keep = cloud.onSnapshot(q, () => undefined);
+    const viaCloud = await perRun(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          const stop = cloud.onSnapshot(
+            q,
+            () => {
+              stop();
+              resolve();
+            },
+            reject,
+          );
+        }),
+      500,
+    );
+    const viaHttp = await perRun(() => cloud.getDocs(q), 500);
+    lines.push(
+      `  ${String(size).padStart(7)} docs: listen ${fmt(viaCloud)} (ratio ${(viaCloud / viaRaw).toFixed(2)}×), getDocs over HTTP ${fmt(viaHttp)}, raw round trip ${fmt(viaRaw)}`,
+    );
+    keep();
+    cloud.close();
+    await server.close();
+  }
   ws.close();
   raw.close();
-  await server.close();
   return lines;
 }
 

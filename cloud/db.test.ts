@@ -89,18 +89,18 @@ describe('values', () => {
   });
 
   it('resolves server timestamps, array union and removal, and field deletion on the server', async () => {
-    const { cloud, ref } = await student({ tags: ['a'] });
+    const { cloud, ref } = await student({ tags: ['a'], note: 'to go' });
     const before = Date.now() * 1000;
     await cloud.updateDoc(ref, {
       seenAt: serverTimestamp(),
       tags: arrayUnion('a', 'b', { x: 1 }),
-      firstName: deleteField(),
+      note: deleteField(),
     });
     await cloud.updateDoc(ref, { tags: arrayRemove('a', { x: 1 }) });
     await cloud.updateDoc(ref, { tags: arrayUnion('b', 'c') });
     const data = (await cloud.getDoc(ref)).data();
     expect(data?.tags).toEqual(['b', 'c']);
-    expect(data).not.toHaveProperty('firstName');
+    expect(data).not.toHaveProperty('note');
     expect(data?.seenAt).toBeInstanceOf(Timestamp);
     expect(data?.seenAt.toMicros()).toBeGreaterThanOrEqual(before - 1000);
     expect(data?.seenAt.toMicros()).toBeLessThanOrEqual(Date.now() * 1000 + 1000);
@@ -130,16 +130,22 @@ describe('writes', () => {
   });
 
   it('setDoc with merge merges nested maps; without it replaces the document', async () => {
-    const { cloud, ref } = await student({ prefs: { theme: 'dark' } });
+    const { cloud, ref } = await student({ prefs: { theme: 'dark' }, note: 'kept until replaced' });
     await cloud.setDoc(ref, { prefs: { lang: 'en' }, bio: 'hi' }, { merge: true });
     const merged = (await cloud.getDoc(ref)).data();
-    expect(merged).toMatchObject({ firstName: 'Ana', bio: 'hi', prefs: { theme: 'dark', lang: 'en' } });
+    expect(merged).toMatchObject({
+      firstName: 'Ana',
+      bio: 'hi',
+      note: 'kept until replaced',
+      prefs: { theme: 'dark', lang: 'en' },
+    });
 
-    const { firstName: _dropped, prefs: _alsoDropped, ...rest } = merged ?? {};
+    // The rules keep the owner's locked fields as they are, so the replacement carries them.
+    const { note: _dropped, prefs: _alsoDropped, ...rest } = merged ?? {};
     await cloud.setDoc(ref, { ...rest, bio: 'replaced' });
     const replaced = (await cloud.getDoc(ref)).data();
-    expect(replaced).toMatchObject({ bio: 'replaced', role: 'Student' });
-    expect(replaced).not.toHaveProperty('firstName');
+    expect(replaced).toMatchObject({ bio: 'replaced', role: 'Student', firstName: 'Ana' });
+    expect(replaced).not.toHaveProperty('note');
     expect(replaced).not.toHaveProperty('prefs');
   });
 

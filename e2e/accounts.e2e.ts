@@ -58,6 +58,13 @@ describe('the first admin’s account', () => {
     await page.getByRole('dialog', { name: 'Confirm Logout' }).getByRole('button', { name: 'Logout' }).click();
     await page.getByRole('button', { name: 'Log In' }).waitFor();
 
+    // The phone's back gesture closes the recovery dialog and keeps the login page.
+    await page.getByRole('button', { name: 'Forgot Password?' }).click();
+    await page.getByRole('heading', { name: 'Forgot Password' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'Forgot Password' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Log In' }).waitFor();
+
     // Recover the password in five steps with the mailed code.
     await page.getByRole('button', { name: 'Forgot Password?' }).click();
     await page.getByRole('textbox', { name: 'ID Number' }).fill(ADMIN.counId);

@@ -54,7 +54,7 @@ export async function startServer(settings: Settings, opts: { logger?: boolean }
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
   });
-  const store = openSqliteStore(settings.dataDir);
+  const store = openSqliteStore(settings.dataDir, (err) => app.log.error({ err }, 'commit listener failed'));
   const ctx = { settings, store, log: app.log } as ServerContext;
 
   let address: string;

@@ -31,6 +31,20 @@ export interface Settings {
 
 const DAY = 24 * 60 * 60 * 1000;
 
+/**
+ * A numeric setting, or a clear refusal to start: a mistyped value must not turn into NaN,
+ * which would, for one, let sessions never expire.
+ */
+function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${name} must be a number from ${min} to ${max}, not ${JSON.stringify(raw)}`);
+  }
+  return value;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
   const list = (v: string | undefined, fallback: string[]) =>
     v
@@ -40,13 +54,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
           .filter(Boolean)
       : fallback;
   const settings: Settings = {
-    port: Number(env.PORT ?? 8080),
+    port: Math.trunc(numberSetting(env, 'PORT', 8080, 0, 65535)),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.SOLVANE_DATA_DIR ?? './data'),
     colleges: list(env.SOLVANE_COLLEGES, ['CAS', 'CBA', 'CCS', 'COE', 'CTE']),
     accountDomain: env.SOLVANE_ACCOUNT_DOMAIN ?? 'valmoor.edu',
     recoveryMailDomain: env.SOLVANE_RECOVERY_MAIL_DOMAIN ?? 'gmail.com',
-    sessionIdleMs: Number(env.SOLVANE_SESSION_IDLE_DAYS ?? 30) * DAY,
+    sessionIdleMs: numberSetting(env, 'SOLVANE_SESSION_IDLE_DAYS', 30, 0.001, 3650) * DAY,
     smtp: env.SOLVANE_SMTP_URL
       ? { url: env.SOLVANE_SMTP_URL, from: env.SOLVANE_SMTP_FROM ?? 'no-reply@valmoor.edu' }
       : null,
@@ -56,10 +70,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
       counId: env.SOLVANE_ADMIN_ID ?? 'ADMIN-000',
     },
     secureCookies: env.SOLVANE_SECURE_COOKIES === '1',
-    trustProxyHops: Number(env.SOLVANE_TRUST_PROXY_HOPS ?? 0),
+    trustProxyHops: Math.trunc(numberSetting(env, 'SOLVANE_TRUST_PROXY_HOPS', 0, 0, 10)),
     // OWASP's Argon2id baseline: 19 MiB, 2 passes, 1 lane.
     passwordHash: { memoryCost: 19456, timeCost: 2, parallelism: 1 },
-    uploadMaxBytes: Number(env.SOLVANE_UPLOAD_MAX_MB ?? 5) * 1024 * 1024,
+    uploadMaxBytes: Math.round(numberSetting(env, 'SOLVANE_UPLOAD_MAX_MB', 5, 0.01, 100) * 1024 * 1024),
     pushSubject: env.SOLVANE_PUSH_SUBJECT ?? `mailto:no-reply@${env.SOLVANE_ACCOUNT_DOMAIN ?? 'valmoor.edu'}`,
     pushAllowHttp: false,
     ...overrides,

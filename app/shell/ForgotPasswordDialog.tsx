@@ -149,6 +149,7 @@ function RecoverySteps({ titleId, onClose }: { titleId: string; onClose: () => v
       setStep(3);
     },
     async 3(f) {
+      console.log(`📘 User ID: ${f.id}, Field: ${idField}`);
       const data = { ...identityOf(idField, f.id), ticket: ticket.current, securityAnswer: f.answer };
       const result = await thenPause(
         callStep<SendPasswordResetOTPInput, SendPasswordResetOTPResult>('sendPasswordResetOTP', data),
@@ -261,7 +262,8 @@ function RecoverySteps({ titleId, onClose }: { titleId: string; onClose: () => v
 
 /**
  * Password recovery from the login page. No close control and a tap outside does nothing;
- * Escape (the back action) closes it, and so does a successful reset.
+ * the back action closes it (Escape here; the login page ties the browser's back to it too),
+ * and so does a successful reset.
  */
 export default function ForgotPasswordDialog({ open, onClose }: ForgotPasswordDialogProps) {
   const wide = useMediaQuery('(min-width:600px)');

@@ -1,9 +1,11 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useNavigate } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureCloud } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import { AppRoutes } from './router';
 import { newTab, renderInRouter } from './testApp';
 
 let server: TestServer;
@@ -26,14 +28,30 @@ afterAll(async () => {
   await server.close();
 });
 
-async function openLogin() {
-  renderInRouter('/');
+/** The browser's back button (a phone's back gesture), for a router in memory. */
+let goBack: () => void = () => {
+  throw new Error('no router rendered');
+};
+function BackButton() {
+  const navigate = useNavigate();
+  goBack = () => void navigate(-1);
+  return null;
+}
+
+async function openLogin(entry: Parameters<typeof renderInRouter>[0] = '/') {
+  const where = renderInRouter(
+    entry,
+    <>
+      <AppRoutes />
+      <BackButton />
+    </>,
+  );
   await screen.findByText('Welcome!');
   const user = userEvent.setup();
   const email = screen.getByLabelText('Email Address');
   const password = screen.getByLabelText('Password');
   const logIn = screen.getByRole('button', { name: 'Log In' });
-  return { user, email, password, logIn };
+  return { user, email, password, logIn, where };
 }
 
 describe('login page', () => {
@@ -128,5 +146,34 @@ describe('login page', () => {
     await user.click(within(dialog).getByLabelText('ID Number', { selector: 'input' }));
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
+  it('closes the recovery dialog with the browser’s back, leaving the login page as it was', async () => {
+    newTab(server);
+    const { user, email, where } = await openLogin();
+    await user.type(email, 'ana@valmoor.edu');
+    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+    await user.type(await screen.findByLabelText('ID Number', { selector: 'input' }), '2024-0001');
+    act(() => goBack());
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(where().location.pathname).toBe('/');
+    expect(screen.getByLabelText('Email Address')).toHaveValue('ana@valmoor.edu');
+
+    // Opened again, it starts over; Escape closes it and takes its history entry along.
+    await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
+    expect(await screen.findByLabelText('ID Number', { selector: 'input' })).toHaveValue('');
+    const opened = where().location.key;
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(where().location.key).not.toBe(opened);
+    expect(where().action).toBe('POP');
+  });
+
+  it('starts without the dialog when reloaded on the entry that had it open', async () => {
+    newTab(server);
+    const { where } = await openLogin({ pathname: '/', state: { openDialog: 'passwordRecovery', keep: 1 } });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await waitFor(() => expect(where().location.state).toEqual({ keep: 1 }));
+    expect(where().action).toBe('REPLACE');
   });
 });

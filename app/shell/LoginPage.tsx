@@ -16,6 +16,7 @@ import { signInWithEmailAndPassword } from '../../cloud';
 import logo from '../assets/logo.svg';
 import LoginField from './LoginField';
 import { checkEmail, checkPassword, signInFailureMessage } from './loginPage';
+import { useBackClosable } from './useBackClosable';
 
 // Loaded when first opened, so that the login page itself stays small.
 const ForgotPasswordDialog = lazy(() => import('./ForgotPasswordDialog'));
@@ -37,7 +38,8 @@ export default function LoginPage() {
   const [loading, setLoading] = useState(false);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [recoveryOpen, setRecoveryOpen] = useState(false);
+  // The browser's back (a phone's back gesture) closes it.
+  const recovery = useBackClosable('passwordRecovery');
   // Guards against a second submit before the disabled button has rendered.
   const running = useRef(false);
 
@@ -116,7 +118,7 @@ export default function LoginPage() {
         }
       />
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: -1 }}>
-        <Button type="button" onClick={() => setRecoveryOpen(true)} sx={{ textTransform: 'none', color: GREEN }}>
+        <Button type="button" onClick={recovery.show} sx={{ textTransform: 'none', color: GREEN }}>
           Forgot Password?
         </Button>
       </Box>
@@ -197,9 +199,9 @@ export default function LoginPage() {
           {card}
         </Box>
       )}
-      {recoveryOpen && (
+      {recovery.open && (
         <Suspense fallback={null}>
-          <ForgotPasswordDialog open onClose={() => setRecoveryOpen(false)} />
+          <ForgotPasswordDialog open onClose={recovery.close} />
         </Suspense>
       )}
     </Box>

@@ -54,7 +54,7 @@ export default function ProfileAd({ userData }: PageProps) {
             }}
           />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}>
           <DynamicGreetingCard userData={userData} />
           <RequestNotificationsCard
             userData={userData}

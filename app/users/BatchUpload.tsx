@@ -12,6 +12,7 @@ import { doc, onSnapshot } from '../../cloud';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import {
+  csvText,
   type ImportOutcome,
   jobView,
   needsResultsDialog,
@@ -67,16 +68,18 @@ const BatchUpload = forwardRef<BatchUploadHandle, BatchUploadProps>(function Bat
       setPhase({ kind: 'failed', text: `Error: Exception: ${tooLargeMessage(maxImportBytes)}` });
       return;
     }
-    let bytes: ArrayBuffer;
+    let bytes: Uint8Array;
     try {
-      bytes = await file.arrayBuffer();
+      bytes = new Uint8Array(await file.arrayBuffer());
+      // An unreadable file is told here, like a failed read; the server checks the bytes again.
+      csvText(bytes);
     } catch (error) {
       setPhase({ kind: 'idle' });
       showSnack(`Error reading CSV file: ${error instanceof Error ? error.message : String(error)}`, { color: 'red' });
       return;
     }
     try {
-      const file64 = encodeBase64(new Uint8Array(bytes));
+      const file64 = encodeBase64(bytes);
       const started = await withRecentLogin(() => importUsers({ file: file64 }), confirmPassword);
       if (!started) {
         setPhase({ kind: 'idle' });
@@ -137,10 +140,19 @@ function useJob(jobId: string | null, onView: (view: NonNullable<ReturnType<type
       const view = jobView(last, Date.now());
       if (view) handler.current(view);
     };
-    const stop = onSnapshot(doc('importJobs', jobId), (snap) => {
-      last = snap.data();
-      judge();
-    });
+    const stop = onSnapshot(
+      doc('importJobs', jobId),
+      (snap) => {
+        last = snap.data();
+        judge();
+      },
+      // The import itself goes on or is done on the server; only its report is lost here.
+      (error) =>
+        handler.current({
+          kind: 'failed',
+          message: `The import's progress could not be followed (${error.message}). The user list shows what was imported.`,
+        }),
+    );
     const clock = setInterval(judge, 15_000);
     return () => {
       stop();

@@ -228,6 +228,22 @@ describe('add and edit dialog', () => {
     expect(screen.queryByRole('dialog', { name: 'Edit user' })).not.toBeInTheDocument();
   });
 
+  it('refuses a staff photo the server would not store, keeping the one held', async () => {
+    const user = await openDashboard({ email: server.admin.email, password: server.admin.password });
+    await user.click(screen.getByRole('button', { name: 'Add User' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Add user' });
+    await user.click(within(dialog).getByRole('button', { name: 'Counselor' }));
+    const pick = (bytes: number[], name: string) =>
+      fireEvent.change(within(dialog).getByTestId('photo-input'), {
+        target: { files: [new File([Uint8Array.from(bytes)], name)] },
+      });
+    pick([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0], 'me.png');
+    expect(await within(dialog).findByRole('button', { name: 'Image Selected' })).toBeInTheDocument();
+    pick([0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'me.gif');
+    await expectSnack('The photo must be a JPEG, PNG or WebP image of at most 1 MB.');
+    expect(within(dialog).getByRole('button', { name: 'Image Selected' })).toBeInTheDocument();
+  });
+
   it("stops a counselor whose record has no college, and says what the counselor's dialog does", async () => {
     const user = await openDashboard(NOCOL);
     await user.click(screen.getByRole('button', { name: 'Add User' }));
@@ -285,7 +301,7 @@ describe('batch upload', () => {
       target: { files: [new File([text], name, { type: 'text/csv' })] },
     });
 
-  it('explains the formats, imports a file with a refused row, and refuses a file without its columns', async () => {
+  it('explains the formats, imports a file with a refused row, and refuses a file without its columns or not in UTF-8', async () => {
     const user = await openDashboard({ email: server.admin.email, password: server.admin.password });
     await user.click(screen.getByRole('button', { name: 'Batch Upload' }));
     const dialog = await screen.findByRole('dialog', { name: 'Batch User Upload' });
@@ -314,5 +330,16 @@ describe('batch upload', () => {
         'Error: Exception: Missing required column: Middle Name. Please download the appropriate sample CSV file for reference.',
       ),
     ).toBeInTheDocument();
+    await user.click(within(failed).getByRole('button', { name: 'OK' }));
+
+    // A file in another encoding cannot be read: told like a failed read, nothing sent.
+    fireEvent.change(screen.getByTestId('csv-input'), {
+      target: { files: [new File([Uint8Array.from([0x50, 0x65, 0xf1, 0x61])], 'latin.csv', { type: 'text/csv' })] },
+    });
+    await expectSnack(
+      'Error reading CSV file: The file is not UTF-8 text. Please save it as "CSV UTF-8" and try again.',
+      RED,
+    );
+    expect(screen.queryByRole('dialog', { name: 'Processing...' })).not.toBeInTheDocument();
   });
 });

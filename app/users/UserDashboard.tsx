@@ -133,6 +133,7 @@ export default function UserDashboard({ userData }: PageProps) {
           reloadCounselors={() => void dialog.fetchCounselors()}
           userData={userData}
           colleges={config.colleges}
+          maxPhotoBytes={config.maxPhotoBytes}
           confirmPassword={confirm}
           onClose={dialog.close}
         />

@@ -22,7 +22,7 @@ import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import CounselorStrip from './CounselorStrip';
 import { createUser, updateUser } from './calls';
-import { encodeBase64, photoSrc } from './photo';
+import { encodeBase64, photoProblem, photoSrc } from './photo';
 import { withRecentLogin } from './recentLogin';
 import {
   type CounselorChoice,
@@ -57,6 +57,8 @@ export interface UserDialogProps {
   reloadCounselors: () => void;
   userData: UserData;
   colleges: readonly string[];
+  /** Largest staff photo the server stores. */
+  maxPhotoBytes: number;
   confirmPassword: () => Promise<boolean>;
   onClose: () => void;
 }
@@ -167,7 +169,15 @@ export default function UserDialog(props: UserDialogProps) {
           </Box>
         </Row>
         {student && <StudentFields {...props} viewerIsCounselor={viewer.isCounselor} />}
-        {staff && <StaffFields fields={fields} update={update} colleges={colleges} set={set} />}
+        {staff && (
+          <StaffFields
+            fields={fields}
+            update={update}
+            colleges={colleges}
+            maxPhotoBytes={props.maxPhotoBytes}
+            set={set}
+          />
+        )}
         <Box>
           <Button variant="contained" onClick={save}>
             {editing ? 'Update' : 'Add User'}
@@ -301,11 +311,13 @@ function StaffFields({
   fields,
   update,
   colleges,
+  maxPhotoBytes,
   set,
 }: {
   fields: DialogFields;
   update: UserDialogProps['update'];
   colleges: readonly string[];
+  maxPhotoBytes: number;
   set: (key: keyof DialogFields) => (e: ChangeEvent<HTMLInputElement>) => void;
 }) {
   const picker = useRef<HTMLInputElement>(null);
@@ -315,7 +327,14 @@ function StaffFields({
     const file = e.target.files?.[0];
     e.target.value = '';
     if (!file) return;
-    const photo = encodeBase64(new Uint8Array(await file.arrayBuffer()));
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    // Said at once rather than at the save; the photo held so far stays.
+    const problem = photoProblem(bytes, maxPhotoBytes);
+    if (problem) {
+      showSnack(problem);
+      return;
+    }
+    const photo = encodeBase64(bytes);
     update((f) => ({ ...f, photo }));
   }
 

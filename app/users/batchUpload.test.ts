@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../cloud';
 import {
+  csvText,
   instructions,
   jobView,
+  NOT_UTF8_MESSAGE,
   needsResultsDialog,
   reportText,
   STALE_AFTER_MS,
@@ -104,5 +106,17 @@ describe('following the import job', () => {
     ['failed', { status: 'failed', message: 'No valid users' }, { kind: 'failed', message: 'No valid users' }],
   ])('%s', (_label, job, view) => {
     expect(jobView(job, NOW)).toEqual(view);
+  });
+});
+
+describe('reading the picked file', () => {
+  it.each([
+    ['UTF-8 with a BOM and accents', new TextEncoder().encode('\ufeffStudent ID,Peña'), 'Student ID,Peña'],
+    ['Windows-1252', Uint8Array.from([0x50, 0x65, 0xf1, 0x61]), null],
+    ['UTF-16', Uint8Array.from([0xff, 0xfe, 0x53, 0x00, 0x74, 0x00]), null],
+    ['UTF-16 without a BOM', Uint8Array.from([0x53, 0x00, 0x74, 0x00]), null],
+  ])('%s', (_case, bytes, text) => {
+    if (text === null) expect(() => csvText(bytes)).toThrow(NOT_UTF8_MESSAGE);
+    else expect(csvText(bytes)).toBe(text);
   });
 });

@@ -126,3 +126,17 @@ export function uploadFailureText(error: unknown): string {
 
 export const tooLargeMessage = (maxBytes: number) =>
   `The file is too large. The largest file accepted is ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB.`;
+
+export const NOT_UTF8_MESSAGE = 'The file is not UTF-8 text. Please save it as "CSV UTF-8" and try again.';
+
+/** The picked file as text, read the way the server reads it: UTF-8 only (NULs mean UTF-16 or binary). */
+export function csvText(bytes: Uint8Array): string {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new Error(NOT_UTF8_MESSAGE);
+  }
+  if (text.includes('\0')) throw new Error(NOT_UTF8_MESSAGE);
+  return text;
+}

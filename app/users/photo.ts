@@ -52,3 +52,13 @@ export function photoSrc(text: unknown): string | null {
   const type = head && imageType(head);
   return type ? `data:${type};base64,${body}` : null;
 }
+
+const STORED_TYPES = ['image/jpeg', 'image/png', 'image/webp'];
+
+/** Why the server would refuse this picture as a staff photo, or null; told at once when it is picked. */
+export function photoProblem(bytes: Uint8Array, maxBytes: number): string | null {
+  const type = imageType(bytes);
+  return bytes.length <= maxBytes && type !== null && STORED_TYPES.includes(type)
+    ? null
+    : `The photo must be a JPEG, PNG or WebP image of at most ${Math.round((maxBytes / (1024 * 1024)) * 10) / 10} MB.`;
+}

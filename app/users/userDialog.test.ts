@@ -135,7 +135,7 @@ describe('opening', () => {
     });
   });
 
-  it('loads a staff record with its photo, or none for empty text', () => {
+  it('loads a staff record with its photo, or none for empty text or text that does not decode', () => {
     expect(
       fieldsForEdit(fieldsForAdd(), { role: 'Admin', counId: 'A-2', image: 'iVBO', description: 'd' }),
     ).toMatchObject({
@@ -145,6 +145,7 @@ describe('opening', () => {
       description: 'd',
     });
     expect(fieldsForEdit(staff({ photo: 'old' }), { role: 'Counselor', image: '' }).photo).toBeNull();
+    expect(fieldsForEdit(staff({ photo: 'old' }), { role: 'Counselor', image: 'not base64!' }).photo).toBeNull();
   });
 
   it('builds counselor choices with names joined as stored', () => {

@@ -1,5 +1,6 @@
 import type { UserData } from '../ui/page';
 import type { UserInput } from './calls';
+import { decodeBase64Image } from './photo';
 import { fieldText } from './userTable';
 
 export type Role = 'Student' | 'Counselor' | 'Admin';
@@ -105,9 +106,10 @@ export function fieldsForEdit(previous: DialogFields, record: UserData): DialogF
   return next;
 }
 
+/** The stored photo text as it is (so that an unchanged photo stays unchanged), or none when it does not decode. */
 function photoOf(record: UserData): string | null {
   const image = record.image;
-  return typeof image === 'string' && image !== '' ? image : null;
+  return typeof image === 'string' && image !== '' && decodeBase64Image(image) !== null ? image : null;
 }
 
 export interface DialogViewer {

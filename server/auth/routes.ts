@@ -31,10 +31,17 @@ function field(request: FastifyRequest, name: string): string {
 /** The sign-in endpoints: JSON in, JSON out, the session in an HttpOnly cookie. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, sessions: Sessions) {
   const guard = createPasswordGuard();
-  const cookieOptions = { httpOnly: true, sameSite: 'lax', path: '/', secure: ctx.settings.secureCookies } as const;
+  // Secure by setting, or by itself when a trusted proxy says the page came over HTTPS.
+  const cookieOptions = (reply: FastifyReply) =>
+    ({
+      httpOnly: true,
+      sameSite: 'lax',
+      path: '/',
+      secure: ctx.settings.secureCookies || reply.request.protocol === 'https',
+    }) as const;
 
   const setCookie = (reply: FastifyReply, token: string) =>
-    reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions, maxAge: COOKIE_MAX_AGE_S });
+    reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(reply), maxAge: COOKIE_MAX_AGE_S });
 
   const userOf = (uid: string): AuthUser | null => {
     const account = readAccount(ctx, uid);
@@ -78,7 +85,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, ses
 
   app.post('/auth/signOut', async (request, reply) => {
     endSessionOfCookie(ctx, request.headers.cookie);
-    reply.clearCookie(SESSION_COOKIE, cookieOptions);
+    reply.clearCookie(SESSION_COOKIE, cookieOptions(reply));
     return { ok: true };
   });
 

@@ -85,6 +85,26 @@ describe('the session cookie', () => {
     );
   });
 
+  it('is Secure behind a trusted proxy that says the page came over HTTPS, and only then', async () => {
+    const signInVia = async (on: TestServer, proto: string) => {
+      const res = await fetch(`${on.url}/auth/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-proto': proto },
+        body: JSON.stringify({ email: on.admin.email, password: on.admin.password }),
+      });
+      return res.headers.getSetCookie()[0];
+    };
+    await withTestServer(
+      async (proxied) => {
+        expect(await signInVia(proxied, 'https')).toContain('Secure');
+        expect(await signInVia(proxied, 'http')).not.toContain('Secure');
+      },
+      { trustProxyHops: 1 },
+    );
+    // Without a trusted proxy the header is anyone's to send.
+    expect(await signInVia(server, 'https')).not.toContain('Secure');
+  });
+
   it('identifies the user to /auth/me, and nobody without it', async () => {
     const cookie = await signInCookie(server, 'ana.reyes@valmoor.edu', 'secret-pass');
     expect((await call(server, cookie, 'GET', '/auth/me')).body.user.uid).toBe(uid);

@@ -7,7 +7,7 @@ import { callerFor } from '../rules/caller';
 import { authorizeQuery, docVisibility } from '../rules/check';
 import { fieldValue, keyOf } from '../store/fields';
 import { docPath } from '../store/paths';
-import { matchesFilters } from '../store/query';
+import { checkQuery, matchesFilters } from '../store/query';
 import type { Change, Store } from '../store/types';
 
 /** One client connection: who it is and how to reach it. */
@@ -173,7 +173,9 @@ export function createHub(store: Store) {
         if ('doc' in target && typeof target.doc === 'string') {
           l = { client, id, collection: docPath(target.doc).collection, path: target.doc, ids: [], sent: new Map() };
         } else if ('query' in target && target.query && typeof target.query === 'object') {
-          l = { client, id, collection: target.query.collection, query: target.query, ids: [], sent: new Map() };
+          // Checked before indexing: a malformed query must never reach the commit path.
+          const query = checkQuery(target.query);
+          l = { client, id, collection: query.collection, query, ids: [], sent: new Map() };
         } else throw new CloudError('invalid-argument', 'A listen needs a document path or a query');
       } catch (e) {
         const error =

@@ -41,8 +41,13 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext) {
         return;
       }
       if (!message || typeof message !== 'object' || typeof message.id !== 'number') return;
-      if (message.t === 'sub') hub.listen(client, message.id, message.target);
-      else if (message.t === 'unsub') hub.unlisten(client, message.id);
+      try {
+        if (message.t === 'sub') hub.listen(client, message.id, message.target);
+        else if (message.t === 'unsub') hub.unlisten(client, message.id);
+      } catch (err) {
+        // Thrown out of a socket handler, it would end the whole process.
+        request.log.error({ err }, 'live message failed');
+      }
     });
     socket.on('close', () => {
       sockets.delete(client);

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import * as webpush from 'web-push';
@@ -35,6 +36,11 @@ function vapidKeys(dataDir: string): { publicKey: string; privateKey: string } {
   return keys;
 }
 
+function notPublicName(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost') || !host.includes('.');
+}
+
 export function createPush(ctx: ServerContext): Push {
   const { publicKey, privateKey } = vapidKeys(ctx.settings.dataDir);
   const vapidDetails = { subject: ctx.settings.pushSubject, publicKey, privateKey };
@@ -49,6 +55,9 @@ export function createPush(ctx: ServerContext): Push {
     }
     const url = new URL(details.endpoint);
     if (!schemes.includes(url.protocol)) return 'gone';
+    // Tokens are written by their users: a push service has a public name, never this machine
+    // or the school's own network by address.
+    if (!ctx.settings.pushAllowHttp && notPublicName(url.hostname)) return 'gone';
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(details.headers))
       if (k.toLowerCase() !== 'content-length') headers[k] = String(v);

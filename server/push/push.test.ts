@@ -91,6 +91,31 @@ describe('push without the test switch', () => {
     }
   });
 
+  it('sends nothing to an endpoint named by address or on this machine, and drops it', async () => {
+    const strict = await startTestServer();
+    try {
+      const endpoints = [
+        'https://127.0.0.1:9/push',
+        'https://[::1]:9/push',
+        'https://10.0.0.7/push',
+        'https://localhost/push',
+        'https://intranet/push',
+      ];
+      const tokens = endpoints.map((endpoint) =>
+        JSON.stringify({ endpoint, keys: JSON.parse(service.subscription('x')).keys }),
+      );
+      const uid = await createTestUser(strict, {
+        email: 'local@valmoor.edu',
+        password: 'secret1',
+        record: { fcmTokens: tokens },
+      });
+      expect(await strict.ctx.push.sendPush(uid, { title: 'Solvane', body: 'x' })).toEqual({ sent: 0, dropped: 5 });
+      expect(strict.ctx.store.get(`Users/${uid}`)?.data.fcmTokens).toEqual([]);
+    } finally {
+      await strict.close();
+    }
+  });
+
   it('keeps the same keys across restarts', async () => {
     const dataDir = server.ctx.settings.dataDir;
     const first = server.ctx.push.publicKey;

@@ -1,14 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type Cloud, collection, createCloud, doc, query, where } from '../../cloud';
+import { arrayUnion, type Cloud, collection, createCloud, doc, query, where } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
 
 type Role = 'signed out' | 'student A' | 'student B' | 'counselor of A' | 'other counselor' | 'admin';
-type Op = 'get' | 'query' | 'listen' | 'list mine' | 'list all' | 'create' | 'update' | 'update role' | 'delete';
+type Op =
+  | 'get'
+  | 'query'
+  | 'listen'
+  | 'list mine'
+  | 'list all'
+  | 'create'
+  | 'update'
+  | 'update name'
+  | 'update role'
+  | 'delete';
 
 let server: TestServer;
 const clouds = {} as Record<Role, Cloud>;
 let uidA = '';
+const uids = {} as Record<Role, string>;
 
 const people: Array<[Exclude<Role, 'signed out' | 'admin'>, Record<string, unknown>]> = [
   [
@@ -37,6 +48,7 @@ beforeAll(async () => {
   for (const [role, record] of people) {
     const email = `${role.replaceAll(' ', '')}@valmoor.edu`;
     const uid = await createTestUser(server, { email, password: 'secret-pass', record: record as never });
+    uids[role] = uid;
     if (role === 'student A') uidA = uid;
     clouds[role] = createCloud(
       cookieJarTransport(server.url, { cookie: await signInCookie(server, email, 'secret-pass') }),
@@ -80,7 +92,11 @@ async function attempt(c: Cloud, op: Op): Promise<string> {
       case 'create':
         await c.setDoc(doc('Users', 'someone-new'), { role: 'Admin' });
         break;
+      // What the owner writes (consent), and what only the account functions change (names, role).
       case 'update':
+        await c.updateDoc(ref, { consent: true });
+        break;
+      case 'update name':
         await c.updateDoc(ref, { firstName: 'Changed' });
         break;
       case 'update role':
@@ -109,6 +125,7 @@ const table: Record<Role, Record<Op, string>> = {
     'list all': U,
     create: U,
     update: U,
+    'update name': U,
     'update role': U,
     delete: U,
   },
@@ -120,6 +137,7 @@ const table: Record<Role, Record<Op, string>> = {
     'list all': D,
     create: D,
     update: A,
+    'update name': D,
     'update role': D,
     delete: D,
   },
@@ -131,6 +149,7 @@ const table: Record<Role, Record<Op, string>> = {
     'list all': D,
     create: D,
     update: D,
+    'update name': D,
     'update role': D,
     delete: D,
   },
@@ -142,6 +161,7 @@ const table: Record<Role, Record<Op, string>> = {
     'list all': D,
     create: D,
     update: D,
+    'update name': D,
     'update role': D,
     delete: D,
   },
@@ -153,6 +173,7 @@ const table: Record<Role, Record<Op, string>> = {
     'list all': D,
     create: D,
     update: D,
+    'update name': D,
     'update role': D,
     delete: D,
   },
@@ -164,6 +185,7 @@ const table: Record<Role, Record<Op, string>> = {
     'list all': A,
     create: D,
     update: D,
+    'update name': D,
     'update role': D,
     delete: D,
   },
@@ -195,6 +217,47 @@ describe('Users rules', () => {
     const seen = (await clouds['counselor of A'].getDoc(doc('Users', uidA))).data();
     expect(seen).toMatchObject({ studId: '2024-0001' });
     expect(seen).not.toHaveProperty('recoveryEmail');
+  });
+
+  it.each<[Role, string, unknown]>([
+    ['student A', 'role', 'Admin'],
+    ['student A', 'studId', '2024-0002'],
+    ['student A', 'college', 'CBA'],
+    ['student A', 'uid', 'someone-else'],
+    ['counselor of A', 'counId', 'C-2'],
+    ['counselor of A', 'role', 'Admin'],
+    ['counselor of A', 'assignedCollege', 'CTE'],
+  ])('refuses %s a write of their own %s', async (role, field, value) => {
+    const ref = doc('Users', uids[role]);
+    const before = (await clouds[role].getDoc(ref)).data();
+    for (const write of [
+      () => clouds[role].updateDoc(ref, { [field]: value }),
+      () => clouds[role].setDoc(ref, { [field]: value }, { merge: true }),
+    ]) {
+      await expect(write()).rejects.toMatchObject({ code: D });
+    }
+    expect((await clouds[role].getDoc(ref)).data()).toEqual(before);
+  });
+
+  it('lets the owner add a push token, which nobody then reads back', async () => {
+    const ref = doc('Users', uids['counselor of A']);
+    await clouds['counselor of A'].setDoc(ref, { fcmTokens: arrayUnion('device-1') }, { merge: true });
+    expect(server.ctx.store.get(ref.path)?.data.fcmTokens).toEqual(['device-1']);
+    expect((await clouds['counselor of A'].getDoc(ref)).data()).not.toHaveProperty('fcmTokens');
+  });
+
+  it('takes the role trimmed, as the app routes by it', async () => {
+    await createTestUser(server, {
+      email: 'spaced@valmoor.edu',
+      password: 'secret-pass',
+      record: { role: ' Student ', studId: '2024-0009' },
+    });
+    const spaced = createCloud(
+      cookieJarTransport(server.url, { cookie: await signInCookie(server, 'spaced@valmoor.edu', 'secret-pass') }),
+    );
+    const own = await spaced.getDocs(query(collection('Users'), where('studId', '==', '2024-0009')));
+    expect(own.size).toBe(1);
+    spaced.close();
   });
 
   it('refuses queries that filter on a hidden field, even for admins', async () => {

@@ -6,8 +6,9 @@ const SECRET = ['securityAnswer', 'fcmTokens'];
 /** Recovery data, shown to nobody but its owner. */
 const OWN_ONLY = ['recoveryEmail', 'securityQuestion'];
 /**
- * What nobody may change on their own record: staff manage these through the account functions,
- * and recovery data goes through saveRecoveryInfo, which checks and normalises it.
+ * What nobody may change on their own record: staff manage these through the account functions
+ * (which check IDs, vocabularies and photos), and recovery data goes through saveRecoveryInfo,
+ * which checks and normalises it.
  */
 const OWNER_MAY_NOT_WRITE = [
   'uid',
@@ -17,6 +18,16 @@ const OWNER_MAY_NOT_WRITE = [
   'college',
   'assignedCollege',
   'email',
+  'firstName',
+  'middleName',
+  'lastName',
+  'extensionName',
+  'course',
+  'academicYear',
+  'section',
+  'description',
+  'image',
+  'profileImageURL',
   'recoveryEmail',
   'securityQuestion',
   'securityAnswer',

@@ -6,11 +6,13 @@ export function callerFor(store: Store, uid: string | null): Caller {
   if (!uid) return null;
   const record = store.get(`Users/${uid}`)?.data ?? {};
   const str = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
+  // Trimmed, as the app routes by it: whoever lands on a side gets that side's numbers too.
+  const role = typeof record.role === 'string' ? record.role.trim() : '';
   return {
     uid,
     record,
-    role: typeof record.role === 'string' ? record.role.trim() : '',
-    studId: record.role === 'Student' ? str(record.studId) : null,
-    counId: record.role === 'Counselor' || record.role === 'Admin' ? str(record.counId) : null,
+    role,
+    studId: role === 'Student' ? str(record.studId) : null,
+    counId: role === 'Counselor' || role === 'Admin' ? str(record.counId) : null,
   };
 }

@@ -13,6 +13,7 @@ export function checkQuery(q: QuerySpec, internal = false): QuerySpec {
   if (!Array.isArray(q.where) || !Array.isArray(q.orderBy)) throw invalid('A query needs "where" and "orderBy" lists');
   if (q.where.length > 10 || q.orderBy.length > 5) throw invalid('Too many filters or orderings');
   for (const f of q.where) {
+    if (!isObject(f)) throw invalid('A filter is a map of field, op and value');
     fieldSegments(f.field);
     if (!(FILTER_OPS as readonly string[]).includes(f.op))
       throw invalid(`Unknown operator: ${String(f.op).slice(0, 20)}`);
@@ -26,6 +27,7 @@ export function checkQuery(q: QuerySpec, internal = false): QuerySpec {
     if (RANGE_OPS.has(f.op) && f.value === null) throw invalid('A range filter needs a value');
   }
   for (const o of q.orderBy) {
+    if (!isObject(o)) throw invalid('An ordering is a map of field and dir');
     fieldSegments(o.field);
     if (o.dir !== 'asc' && o.dir !== 'desc') throw invalid('An ordering is "asc" or "desc"');
   }
@@ -132,6 +134,8 @@ function matchesFilter(f: Filter, data: EncodedMap): boolean {
     }
   }
 }
+
+const isObject = (v: unknown): v is object => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function invalid(message: string) {
   return new CloudError('invalid-argument', message);

@@ -19,7 +19,14 @@ interface Row {
   data: string;
 }
 
-export function openSqliteStore(dataDir: string): Store {
+/**
+ * `onListenerError` hears of a commit listener that threw: the batch is durable by then, so
+ * the writer must not see the failure, and the other listeners must still run.
+ */
+export function openSqliteStore(
+  dataDir: string,
+  onListenerError: (err: unknown) => void = (err) => console.error('commit listener failed', err),
+): Store {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'solvane.sqlite'));
   db.pragma('journal_mode = WAL');
@@ -113,7 +120,14 @@ export function openSqliteStore(dataDir: string): Store {
       if (writes.length === 0) return [];
       if (writes.length > 2000) throw new CloudError('invalid-argument', 'A batch holds at most 2000 writes');
       const changes = runBatch(writes, check);
-      if (changes.length > 0) for (const l of listeners) l(changes);
+      if (changes.length === 0) return changes;
+      for (const l of listeners) {
+        try {
+          l(changes);
+        } catch (err) {
+          onListenerError(err);
+        }
+      }
       return changes;
     },
     onCommit(listener) {

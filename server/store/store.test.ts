@@ -117,10 +117,30 @@ describe('values and writes', () => {
     ['a field name with a quote', { kind: 'update', path: 'x/a', data: { "a'b": 1 } } as Write],
     ['an unknown special value', set('x/a', { a: { __op: 'drop' } as never })],
     ['a list in a list', set('x/a', { a: [[1]] } as never)],
+    ['a list added to a list', set('x/a', { a: { __op: 'arrayUnion', values: [[1]] } as never }, true)],
+    [
+      'a special value added to a list',
+      set('x/a', { a: { __op: 'arrayUnion', values: [{ __op: 'delete' }] } as never }),
+    ],
   ])('refuses %s', (_name, write) => {
     store.commit([set('x/a', { a: 0 })]);
     expect(() => store.commit([write])).toThrow(/Invalid|not a document|special|Lists/);
     expect(store.get('x/a')?.data).toEqual({ a: 0 });
+  });
+
+  it('keeps a commit acknowledged and tells every listener when one of them throws', () => {
+    store.close();
+    const failures: unknown[] = [];
+    store = openSqliteStore(dir, (err) => failures.push(err));
+    const heard: string[] = [];
+    store.onCommit(() => {
+      throw new Error('a broken listener');
+    });
+    store.onCommit((changes) => heard.push(...changes.map((c) => c.path)));
+    expect(() => store.commit([set('x/a', { v: 1 })])).not.toThrow();
+    expect(heard).toEqual(['x/a']);
+    expect(failures).toHaveLength(1);
+    expect(store.get('x/a')?.data).toEqual({ v: 1 });
   });
 
   it('keeps subcollections apart from their parents', () => {
@@ -196,6 +216,8 @@ describe('queries', () => {
     ['a bad limit', q('logs', [], [], 0)],
     ['a bad field', q('logs', [{ field: "x') OR 1=1 --", op: '==', value: 1 }])],
     ['a bad collection', q("logs' --", [])],
+    ['a filter that is no map', q('logs', [null as never])],
+    ['an ordering that is no map', q('logs', [], [null as never])],
   ])('refuses %s', async (_name, spec) => {
     const { checkQuery } = await import('./query');
     expect(() => checkQuery(spec as QuerySpec)).toThrow();

@@ -116,8 +116,10 @@ function checkValue(value: unknown, depth: number) {
   if (isSentinelEncoding(value)) {
     const op = value.__op;
     if (op === 'serverTimestamp' || op === 'delete') return;
-    if ((op === 'arrayUnion' || op === 'arrayRemove') && Array.isArray((value as { values?: unknown }).values)) {
-      for (const v of (value as { values: unknown[] }).values) checkValue(v, depth + 1);
+    const values = (value as { values?: unknown }).values;
+    if ((op === 'arrayUnion' || op === 'arrayRemove') && Array.isArray(values)) {
+      // Checked as the list they become: no lists or special values inside.
+      checkValue(values, depth);
       return;
     }
     throw new CloudError('invalid-argument', `Unknown special value: ${String(op).slice(0, 30)}`);

@@ -135,7 +135,8 @@ function commitRows(ctx: Ctx, uid: string, uploader: Uploader, screened: Screene
     );
     imported++;
   }
-  if (imported === 0) throw failure(noValidUsers(errors));
+  // One of the upload's own failures, which read "Exception: …" like those refused at once.
+  if (imported === 0) throw failure(`Exception: ${noValidUsers(errors)}`);
   ctx.store.commit(writes);
   const { warnings } = screened;
   return { imported, errors, message: successMessage(imported, errors.length, warnings.length) };

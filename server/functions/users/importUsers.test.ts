@@ -92,8 +92,12 @@ describe('an import', () => {
       status: 'done',
       imported: 1,
       errors: ['Row 3: Generated email kimlao@valmoor.edu already exists. Skipping row.'],
-      warnings: ['Row 2: Automatically assigned you as the counselor for Kim Lao.'],
-      message: 'Successfully imported 1 users with 1 errors and 1 warnings.',
+      // Each row was given its counselor before its account was tried.
+      warnings: [
+        'Row 2: Automatically assigned you as the counselor for Kim Lao.',
+        'Row 3: Automatically assigned you as the counselor for Kim Lao.',
+      ],
+      message: 'Successfully imported 1 users with 1 errors and 2 warnings.',
     });
   });
 
@@ -108,7 +112,7 @@ describe('an import', () => {
     [
       '10,000 rows',
       students(10_000, 1000),
-      'The file has 10000 rows. At most 1,000 users can be imported at once; please split the file.',
+      'The file has 10,000 rows. At most 1,000 users can be imported at once; please split the file.',
     ],
     [
       'no acceptable row',
@@ -163,6 +167,26 @@ describe('while an import hashes', () => {
         errors: ['Row 2: ID S-0 is already used by another user. Skipping row.'],
       });
       expect(done.done).toBe(60);
+    }, slow));
+
+  it('an import whose every row was taken meanwhile fails as the upload does, writing nothing', () =>
+    withTestServer(async (s) => {
+      const me = await browserOf(s, s.admin.email, s.admin.password);
+      const before = accountCount(s);
+      const { jobId } = await invoke(me, 'importUsers', { file: b64(students(40)) });
+      s.ctx.store.commit(
+        Array.from({ length: 40 }, (_, i) => ({
+          kind: 'set' as const,
+          path: `Users/elsewhere${i}`,
+          data: { role: 'Student', studId: `S-${i}` },
+        })),
+      );
+      const done = await finished(me, jobId);
+      expect(done).toMatchObject({ status: 'failed', imported: 0 });
+      expect(done.message).toMatch(
+        /^Exception: No valid users found in CSV file or all users had errors:\nRow 2: ID S-0 is already used by another user\. Skipping row\.\n/,
+      );
+      expect(accountCount(s)).toBe(before);
     }, slow));
 
   it('an uploader who loses their rights gets nothing written at all', () =>

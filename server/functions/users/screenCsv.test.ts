@@ -151,6 +151,24 @@ describe('import rows → messages', () => {
       COUNSELOR,
       ['Row 3: Automatically assigned you as the counselor for Ana Reyes.'],
     ],
+    [
+      'a counselor, no counselor given, an e-mail taken: the warning stays',
+      row({ id: 'OK-2', first: 'Olga', last: 'Kay', counselor: '' }),
+      COUNSELOR,
+      [
+        'Row 3: Generated email olgakay@valmoor.edu already exists. Skipping row.',
+        'Row 3: Automatically assigned you as the counselor for Olga Kay.',
+      ],
+    ],
+    [
+      'a counselor, no counselor given, a refused e-mail: the warning stays',
+      row({ first: 'A@b', counselor: '' }),
+      COUNSELOR,
+      [
+        'Row 3: Auth error for a@breyes@valmoor.edu - The e-mail address is badly formatted.',
+        'Row 3: Automatically assigned you as the counselor for A@b Reyes.',
+      ],
+    ],
   ])('%s', (_case, line, uploader, expected) => {
     expect(linesOf(line, uploader)).toEqual(expected);
   });
@@ -277,7 +295,7 @@ describe('files that fail as a whole, with nothing imported', () => {
       '10,000 rows',
       students(10_000),
       ADMIN,
-      'The file has 10000 rows. At most 1,000 users can be imported at once; please split the file.',
+      'The file has 10,000 rows. At most 1,000 users can be imported at once; please split the file.',
     ],
     ['a 20 MB file', 'x'.repeat(20 * 1024 * 1024), ADMIN, 'The file is too large. The largest file accepted is 1 MB.'],
   ])('%s', (_case, content, uploader, message) => {

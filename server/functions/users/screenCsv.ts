@@ -47,8 +47,17 @@ export const emailExistsLine = (row: number, email: string) =>
 export const idTakenLine = (row: number, id: string) =>
   `Row ${row}: ID ${id} is already used by another user. Skipping row.`;
 
-/** Refuses one row with its line; thrown inside the row loop only. */
-class RowRefused extends Error {}
+/** Refuses one row with its line (and the warning it had by then); thrown inside the row loop only. */
+class RowRefused extends Error {
+  constructor(
+    line: string,
+    readonly warning: string | null = null,
+  ) {
+    super(line);
+  }
+}
+
+type Refusal = { refused: string; warning: string | null };
 
 /**
  * Reads the upload's records into the rows to import, with the error and warning lines of
@@ -79,7 +88,7 @@ export function screenCsv(
   const rowCount = records.length - 1;
   if (rowCount > MAX_IMPORT_ROWS) {
     throw fail(
-      `The file has ${rowCount} rows. At most ${MAX_IMPORT_ROWS.toLocaleString('en-US')} users can be imported at once; please split the file.`,
+      `The file has ${rowCount.toLocaleString('en-US')} rows. At most ${MAX_IMPORT_ROWS.toLocaleString('en-US')} users can be imported at once; please split the file.`,
     );
   }
   if (uploader.kind === 'counselor' && !uploader.assignedCollege) {
@@ -94,7 +103,7 @@ export function screenCsv(
   const colleges = uploadCollegeOrder(settings.colleges);
 
   // First each row on its own, then what depends on other rows and on stored users, in row order.
-  const rows = records.slice(1).map((cells, index): ImportRow | string | null => {
+  const rows = records.slice(1).map((cells, index): ImportRow | Refusal | null => {
     const n = index + 2;
     try {
       return screenRow(cells, n, {
@@ -107,10 +116,12 @@ export function screenCsv(
         accountDomain: settings.accountDomain,
       });
     } catch (e) {
-      return e instanceof RowRefused ? e.message : `Error processing row ${n}: ${(e as Error).message}`;
+      return e instanceof RowRefused
+        ? { refused: e.message, warning: e.warning }
+        : { refused: `Error processing row ${n}: ${(e as Error).message}`, warning: null };
     }
   });
-  const candidates = rows.filter((r): r is ImportRow => typeof r === 'object' && r !== null);
+  const candidates = rows.filter((r): r is ImportRow => r !== null && !('refused' in r));
   const stored = taken(
     candidates.map((r) => r.id),
     candidates.map((r) => r.email),
@@ -120,8 +131,10 @@ export function screenCsv(
   const emails = new Set<string>();
   for (const r of rows) {
     if (r === null) continue;
-    if (typeof r === 'string') {
-      out.errors.push(r);
+    // A row's warning arises before its account would be made, so it stays when that fails.
+    if (r.warning) out.warnings.push(r.warning);
+    if ('refused' in r) {
+      out.errors.push(r.refused);
       continue;
     }
     const earlier = firstRowOfId.get(r.id);
@@ -137,7 +150,6 @@ export function screenCsv(
       out.errors.push(problem);
       continue;
     }
-    if (r.warning) out.warnings.push(r.warning);
     out.rows.push(r);
     firstRowOfId.set(r.id, r.row);
     emails.add(r.email);
@@ -217,7 +229,7 @@ function screenRow(cells: string[], n: number, layout: Layout): ImportRow | null
     email = checkEmail(generated.email);
     password = checkPasswordRule(generated.password);
   } catch (e) {
-    throw new RowRefused(`Row ${n}: Auth error for ${generated.email} - ${(e as Error).message}`);
+    throw new RowRefused(`Row ${n}: Auth error for ${generated.email} - ${(e as Error).message}`, warning);
   }
   const common = { email, firstName, middleName, lastName, extensionName: extensionName || null, role };
   const record: EncodedMap =

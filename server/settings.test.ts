@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from './settings';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('settings', () => {
+  it('have safe defaults and no built-in password', () => {
+    const s = loadSettings({});
+    expect(s).toMatchObject({
+      port: 8080,
+      colleges: ['CAS', 'CBA', 'CCS', 'COE', 'CTE'],
+      recoveryMailDomain: 'gmail.com',
+      sessionIdleMs: 30 * DAY,
+      smtp: null,
+      secureCookies: false,
+      trustProxyHops: 0,
+      firstAdmin: { email: null, password: null },
+    });
+  });
+
+  it('take numbers from the environment', () => {
+    const s = loadSettings({
+      PORT: '9090',
+      SOLVANE_SESSION_IDLE_DAYS: '7',
+      SOLVANE_UPLOAD_MAX_MB: '2',
+      SOLVANE_TRUST_PROXY_HOPS: '1',
+    });
+    expect(s).toMatchObject({ port: 9090, sessionIdleMs: 7 * DAY, uploadMaxBytes: 2 * 1024 * 1024, trustProxyHops: 1 });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['SOLVANE_SESSION_IDLE_DAYS', 'forever'],
+    ['SOLVANE_SESSION_IDLE_DAYS', '-1'],
+    ['SOLVANE_UPLOAD_MAX_MB', '5MB'],
+    ['SOLVANE_TRUST_PROXY_HOPS', 'yes'],
+    ['SOLVANE_COLLEGES', 'CAS,CBA'],
+  ])('refuse to start with %s=%j, naming the setting', (name, value) => {
+    expect(() => loadSettings({ [name]: value })).toThrow(name);
+  });
+});
