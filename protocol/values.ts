@@ -17,8 +17,6 @@ export type Sentinel =
   | { __op: 'arrayRemove'; values: Encoded[] }
   | { __op: 'delete' };
 
-export type DocData = { [key: string]: unknown };
-
 export function isTimestampEncoding(v: unknown): v is { __ts: number } {
   return (
     typeof v === 'object' &&

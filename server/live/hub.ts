@@ -200,8 +200,6 @@ export function createHub(store: Store) {
   };
 }
 
-export type Hub = ReturnType<typeof createHub>;
-
 /** The map's value for a key, made and stored first when missing. */
 function entry<K, V>(map: Map<K, V>, key: K, make: () => V): V {
   let value = map.get(key);

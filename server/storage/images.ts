@@ -16,5 +16,3 @@ const SIGNATURES: { type: string; matches(b: Buffer): boolean }[] = [
 export function sniffImageType(bytes: Buffer): string | null {
   return SIGNATURES.find((s) => s.matches(bytes))?.type ?? null;
 }
-
-export const IMAGE_TYPES = SIGNATURES.map((s) => s.type);
