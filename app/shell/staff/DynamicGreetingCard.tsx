@@ -68,7 +68,7 @@ export function DynamicGreetingCard({ userData }: { userData: UserData }) {
 
   const clip = CLIPS[greeting.clip];
   return (
-    <Card elevation={3} sx={{ borderRadius: 3, p: 2, display: 'flex', alignItems: 'center', gap: 2 }}>
+    <Card elevation={3} sx={{ borderRadius: 3, p: 2, display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 2 }}>
       <Box
         sx={{
           width: 120,
@@ -99,7 +99,8 @@ export function DynamicGreetingCard({ userData }: { userData: UserData }) {
         </Box>
         {ratio === null && <CircularProgress size={28} sx={{ position: 'absolute' }} />}
       </Box>
-      <Box sx={{ minWidth: 0 }}>
+      {/* Beside the clip when there is room, below it on a narrow phone. */}
+      <Box sx={{ flex: '1 1 140px', minWidth: 0 }}>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
           {greeting.text}
         </Typography>
@@ -108,7 +109,7 @@ export function DynamicGreetingCard({ userData }: { userData: UserData }) {
         ) : (
           <>
             {person.role && <Typography color="text.secondary">{person.role}</Typography>}
-            <Typography sx={{ mt: person.role ? 0.5 : 0, overflowWrap: 'anywhere' }}>{person.name}</Typography>
+            <Typography sx={{ mt: person.role ? 0.5 : 0, overflowWrap: 'break-word' }}>{person.name}</Typography>
           </>
         )}
       </Box>
