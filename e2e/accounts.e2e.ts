@@ -30,8 +30,15 @@ describe('the first admin’s account', () => {
     const page = await journey.newPage();
     await signIn(page, ADMIN.email, ADMIN.password);
 
-    // Welcome dialog: introduction, privacy agreement, recovery information.
+    // The phone's back gesture closes the welcome without completing it; it is back after a reload.
     const welcome = page.getByRole('dialog');
+    await welcome.getByRole('button', { name: 'Next' }).waitFor();
+    await page.goBack();
+    await welcome.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Profile' }).waitFor();
+    await page.reload();
+
+    // Welcome dialog: introduction, privacy agreement, recovery information.
     await welcome.getByRole('button', { name: 'Next' }).click();
     await welcome.getByRole('checkbox').check();
     await welcome.getByRole('button', { name: 'Next' }).click();

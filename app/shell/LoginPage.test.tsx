@@ -1,12 +1,10 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useNavigate } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configureCloud } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
-import { AppRoutes } from './router';
-import { newTab, renderInRouter } from './testApp';
+import { goInHistory, newTab, renderInRouter } from './testApp';
 
 let server: TestServer;
 
@@ -28,24 +26,8 @@ afterAll(async () => {
   await server.close();
 });
 
-/** The browser's back button (a phone's back gesture), for a router in memory. */
-let goBack: () => void = () => {
-  throw new Error('no router rendered');
-};
-function BackButton() {
-  const navigate = useNavigate();
-  goBack = () => void navigate(-1);
-  return null;
-}
-
 async function openLogin(entry: Parameters<typeof renderInRouter>[0] = '/') {
-  const where = renderInRouter(
-    entry,
-    <>
-      <AppRoutes />
-      <BackButton />
-    </>,
-  );
+  const where = renderInRouter(entry);
   await screen.findByText('Welcome!');
   const user = userEvent.setup();
   const email = screen.getByLabelText('Email Address');
@@ -154,7 +136,7 @@ describe('login page', () => {
     await user.type(email, 'ana@valmoor.edu');
     await user.click(screen.getByRole('button', { name: 'Forgot Password?' }));
     await user.type(await screen.findByLabelText('ID Number', { selector: 'input' }), '2024-0001');
-    act(() => goBack());
+    goInHistory(-1);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
     expect(where().location.pathname).toBe('/');
     expect(screen.getByLabelText('Email Address')).toHaveValue('ana@valmoor.edu');

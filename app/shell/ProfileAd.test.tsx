@@ -6,8 +6,9 @@ import type { EncodedMap } from '../../protocol/values';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
 import defaultProfile from '../assets/images/defaultProfile.svg';
 import { signedInTab } from './account/accountTesting';
+import { navigationState } from './navigationState';
 import ProfileAd from './ProfileAd';
-import { renderInRouter } from './testApp';
+import { goInHistory, renderInRouter } from './testApp';
 
 const PASSWORD = 'secret1';
 const CORA = {
@@ -52,6 +53,18 @@ async function openAsCora() {
   await screen.findByRole('heading', { name: 'Profile' });
   return where;
 }
+
+/** A counselor of their own whose welcome is still due, signed in in a new tab. */
+async function newCounselor() {
+  const email = `staff${++n}@valmoor.edu`;
+  const record = { role: 'Counselor', counId: `C-${100 + n}`, firstName: 'dee', welcome: false };
+  const uid = await createTestUser(server, { email, password: PASSWORD, record });
+  await signedInTab(server, email, PASSWORD);
+  return uid;
+}
+
+/** The page's title, also while a dialog hides the page from the accessibility tree. */
+const pageHeading = () => screen.getByRole('heading', { name: 'Profile', hidden: true });
 
 const card = async (title: string | RegExp) =>
   (await screen.findByRole('heading', { name: title })).closest('.MuiCard-root') as HTMLElement;
@@ -200,6 +213,67 @@ describe('the staff profile page', () => {
     await waitFor(() => expect(where().location.pathname).toBe('/FeedbackAd'));
     expect(where().action).toBe('REPLACE');
     expect(localStorage.getItem('selectedRoute')).toBe('/FeedbackAd');
+  });
+
+  it.each([
+    ['the root', '/'],
+    ['its own address', '/ProfileAd'],
+  ])(
+    'at %s, the browser’s back closes the welcome and the recovery options, keeping the page',
+    async (_label, address) => {
+      const uid = await newCounselor();
+      const where = renderInRouter(address);
+      await screen.findByText('Welcome to Solvane, Counselor!');
+      const heading = pageHeading();
+
+      goInHistory(-1);
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(pageHeading()).toBe(heading);
+      expect(where().location.pathname).toBe(address);
+      expect(stored(`Users/${uid}`)?.welcome).toBe(false);
+
+      const user = userEvent.setup();
+      await user.click(await screen.findByRole('button', { name: 'Recovery Option' }));
+      let options = await screen.findByRole('dialog', { name: 'Recovery Options' });
+      await user.type(await within(options).findByLabelText('Recovery Email'), 'dee@gmail.com');
+      goInHistory(-1);
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(pageHeading()).toBe(heading);
+
+      // Opened again it starts over; Cancel takes its history entry along.
+      await user.click(screen.getByRole('button', { name: 'Recovery Option' }));
+      options = await screen.findByRole('dialog', { name: 'Recovery Options' });
+      expect(await within(options).findByLabelText('Recovery Email')).toHaveValue('');
+      const opened = where().location.key;
+      await user.click(within(options).getByRole('button', { name: 'Cancel' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(where().location.key).not.toBe(opened);
+      expect(where().action).toBe('POP');
+      expect(pageHeading()).toBe(heading);
+
+      // A tap on the highlighted item still makes a new page, whose welcome check runs again.
+      const nav = screen.getByRole('navigation', { name: 'Staff pages' });
+      await user.click(within(nav).getByRole('button', { name: 'Profile' }));
+      expect(await screen.findByText('Welcome to Solvane, Counselor!')).toBeInTheDocument();
+      expect(pageHeading()).not.toBe(heading);
+      expect(where().location.pathname).toBe('/ProfileAd');
+    },
+  );
+
+  it('starts without the recovery options when reloaded on the entry that had them open', async () => {
+    await signedInTab(server, 'cora@valmoor.edu', PASSWORD);
+    const state = navigationState({ uid: coraUid, role: 'Counselor', counId: 'C-1' });
+    const where = renderInRouter({
+      pathname: '/ProfileAd',
+      state: { ...state, openDialog: 'recoveryOptions', pageKey: 'before-reload' },
+    });
+    const heading = await screen.findByRole('heading', { name: 'Profile' });
+    await waitFor(() => expect(where().location.state).toEqual({ ...state, pageKey: 'before-reload' }));
+    expect(where().action).toBe('REPLACE');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(pageHeading()).toBe(heading);
+    await userEvent.click(await screen.findByRole('button', { name: 'Recovery Option' }));
+    expect(await screen.findByRole('dialog', { name: 'Recovery Options' })).toBeInTheDocument();
   });
 
   it('logs out only when confirmed, to the login page', async () => {

@@ -13,13 +13,17 @@ import { InformationCard } from './staff/InformationCard';
 import { LogoutDialog } from './staff/LogoutDialog';
 import { RequestNotificationsCard } from './staff/RequestNotificationsCard';
 import { ScheduleCard } from './staff/ScheduleCard';
+import { useBackClosable } from './useBackClosable';
 
-type Open = { kind: 'recovery'; record: UserData } | { kind: 'password' } | { kind: 'logout' } | null;
+type Open = { kind: 'password' } | { kind: 'logout' } | null;
 
 /** The staff landing page: who they are, their requests and their week. */
 export default function ProfileAd({ userData }: PageProps) {
   const [showAllNotifications, setShowAllNotifications] = useState(false);
   const [dialog, setDialog] = useState<Open>(null);
+  // The browser's back (a phone's back gesture) closes it; the record is the one the card last read.
+  const recovery = useBackClosable('recoveryOptions');
+  const [recoveryRecord, setRecoveryRecord] = useState<UserData>({});
   const welcome = useWelcomeCheck(userData, 'staff');
   const close = () => setDialog(null);
 
@@ -48,7 +52,10 @@ export default function ProfileAd({ userData }: PageProps) {
           <InformationCard
             userData={userData}
             actions={{
-              onRecovery: (record) => setDialog({ kind: 'recovery', record }),
+              onRecovery: (record) => {
+                setRecoveryRecord(record);
+                recovery.show();
+              },
               onChangePassword: () => setDialog({ kind: 'password' }),
               onLogout: () => setDialog({ kind: 'logout' }),
             }}
@@ -65,9 +72,9 @@ export default function ProfileAd({ userData }: PageProps) {
         </Box>
       </Box>
       <RecoveryOptionsDialog
-        open={dialog?.kind === 'recovery'}
-        onClose={close}
-        userData={dialog?.kind === 'recovery' ? { ...userData, ...dialog.record } : userData}
+        open={recovery.open}
+        onClose={recovery.close}
+        userData={{ ...userData, ...recoveryRecord }}
         variant="staff"
       />
       <PasswordChangeDialog open={dialog?.kind === 'password'} onClose={close} />

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { type InitialEntry, Route, Routes } from 'react-router';
@@ -10,7 +10,8 @@ import type { NamedRoute } from '../routes';
 import type { UserData } from '../ui/page';
 import { navigationState } from './navigationState';
 import RoutedPage from './RoutedPage';
-import { newTab, renderInRouter } from './testApp';
+import { goInHistory, newTab, renderInRouter } from './testApp';
+import { useBackClosable } from './useBackClosable';
 import { useNamedRoute } from './useNamedRoute';
 
 let server: TestServer;
@@ -54,6 +55,32 @@ function Opener({ name, userData, replace }: { name: string; userData?: UserData
   );
 }
 
+/** A page with something typed into it, a dialog the browser's back closes, and a way to open itself again. */
+function DialogPage({ userData }: { userData: UserData }) {
+  const dialog = useBackClosable('note');
+  const open = useNamedRoute();
+  return (
+    <>
+      <input aria-label="Draft" />
+      <output>{JSON.stringify(userData)}</output>
+      {/* Twice in one tap: still one entry, so one back closes it. */}
+      <button
+        type="button"
+        onClick={() => {
+          dialog.show();
+          dialog.show();
+        }}
+      >
+        show
+      </button>
+      <button type="button" onClick={() => open('/ProfileAd', userData, { replace: true })}>
+        again
+      </button>
+      {dialog.open && <p>dialog open</p>}
+    </>
+  );
+}
+
 function renderProbes(entry: InitialEntry, opener?: ReactElement) {
   return renderInRouter(
     entry,
@@ -62,6 +89,10 @@ function renderProbes(entry: InitialEntry, opener?: ReactElement) {
       {['/navbar', '/user_dashboard'].map((name) => (
         <Route key={name} path={name} element={<RoutedPage route={probe(name)} />} />
       ))}
+      <Route
+        path="/ProfileAd"
+        element={<RoutedPage route={{ name: '/ProfileAd', page: (p) => <DialogPage {...p} /> }} />}
+      />
     </Routes>,
   );
 }
@@ -95,6 +126,34 @@ describe('pages opened by name', () => {
     await signedInTab();
     renderProbes({ pathname: '/navbar', state });
     expect(await shown()).toEqual({ uid: anaUid, role: 'Student', studId: 'S-1', firstName: 'Ana', initialIndex: 0 });
+  });
+
+  it.each([
+    ['carried by the entry', navigationState({ uid: anaUid, role: 'Student' })],
+    ['read again (opened by address)', undefined],
+  ])('stay the same page while a dialog adds and removes its entry, userData %s', async (_label, state) => {
+    await signedInTab();
+    const where = renderProbes({ pathname: '/ProfileAd', state });
+    const draft = await screen.findByRole('textbox', { name: 'Draft' });
+    const given = (await screen.findByRole('status')).textContent;
+    const user = userEvent.setup();
+    await user.type(draft, 'half a thought');
+
+    await user.click(screen.getByRole('button', { name: 'show' }));
+    expect(await screen.findByText('dialog open')).toBeInTheDocument();
+    expect(where().action).toBe('PUSH');
+    goInHistory(-1);
+    await waitFor(() => expect(screen.queryByText('dialog open')).not.toBeInTheDocument());
+    expect(where().location.key).toBe('default');
+    expect(screen.getByRole('textbox', { name: 'Draft' })).toBe(draft);
+    expect(draft).toHaveValue('half a thought');
+    expect(screen.getByRole('status')).toHaveTextContent(given ?? '');
+
+    // Opening the same page by name replaces it by a new one.
+    await user.click(screen.getByRole('button', { name: 'again' }));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Draft' })).not.toBe(draft));
+    expect(screen.getByRole('textbox', { name: 'Draft' })).toHaveValue('');
+    expect(where().action).toBe('REPLACE');
   });
 
   it('take an empty map as an empty userData', async () => {

@@ -5,6 +5,7 @@ import LoadingPage from '../ui/LoadingPage';
 import type { UserData } from '../ui/page';
 import { useAuthState } from './authState';
 import { userDataFromState } from './navigationState';
+import { pageKeyOf } from './useBackClosable';
 import { getUserData } from './userRecord';
 
 /** A page opened by name: its `userData` comes from the history entry, or from the record again. */
@@ -15,6 +16,8 @@ export default function RoutedPage({ route }: { route: NamedRoute }) {
 
 function SignedInPage({ route }: { route: NamedRoute }) {
   const location = useLocation();
+  // The entry a dialog adds over the page (useBackClosable) still belongs to that page.
+  const pageKey = pageKeyOf(location);
   const auth = useAuthState();
   // An account that must replace its initial password goes to the root, which asks for it.
   const uid = auth.status === 'ready' && !auth.user?.mustChangePassword ? auth.user?.uid : undefined;
@@ -25,20 +28,20 @@ function SignedInPage({ route }: { route: NamedRoute }) {
   useEffect(() => {
     if (!uid || carried) return;
     let current = true;
-    void getUserData({ uid }).then((userData) => current && setReread({ key: location.key, uid, userData }));
+    void getUserData({ uid }).then((userData) => current && setReread({ key: pageKey, uid, userData }));
     return () => {
       current = false;
     };
-  }, [uid, carried, location.key]);
+  }, [uid, carried, pageKey]);
 
   if (auth.status === 'loading') return <LoadingPage />;
   // Signed out (or the session ended): the root shows the login page.
   if (!uid) return <Navigate to="/" replace />;
-  const userData = carried ?? (reread?.key === location.key && reread.uid === uid ? reread.userData : null);
+  const userData = carried ?? (reread?.key === pageKey && reread.uid === uid ? reread.userData : null);
   if (!userData) return <LoadingPage />;
   return (
-    // A new entry is a new page, even when the name is the same.
-    <Suspense key={location.key} fallback={<LoadingPage />}>
+    // A new entry is a new page, even when the name is the same; a dialog's entry is not.
+    <Suspense key={pageKey} fallback={<LoadingPage />}>
       {route.page(resolveRoute(route.name, userData).args)}
     </Suspense>
   );

@@ -1,11 +1,13 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import {
   type InitialEntry,
   type Location,
   MemoryRouter,
+  type NavigateFunction,
   type NavigationType,
   useLocation,
+  useNavigate,
   useNavigationType,
 } from 'react-router';
 import { configureCloud } from '../../cloud';
@@ -23,9 +25,19 @@ export interface Where {
   action: NavigationType;
 }
 
+let navigateInTab: NavigateFunction | undefined;
+
 function Probe({ report }: { report: (where: Where) => void }) {
+  navigateInTab = useNavigate();
   report({ location: useLocation(), action: useNavigationType() });
   return null;
+}
+
+/** The browser's back (-1; a phone's back gesture) or forward (1) in the router last rendered. */
+export function goInHistory(delta: number) {
+  const navigate = navigateInTab;
+  if (!navigate) throw new Error('the router has not rendered');
+  act(() => void navigate(delta));
 }
 
 /**

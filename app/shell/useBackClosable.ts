@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type Location, useLocation, useNavigate } from 'react-router';
 
 const MARK = 'openDialog';
+const PAGE_KEY = 'pageKey';
 
 type State = Record<string, unknown>;
 const asMap = (state: unknown): State =>
@@ -10,38 +11,53 @@ const asMap = (state: unknown): State =>
 /** Whether the history entry's state says the dialog `name` is open over its page. */
 const isMarked = (state: unknown, name: string): boolean => asMap(state)[MARK] === name;
 
-/** The entry's state with the dialog `name` open; whatever else it carries stays. */
-const withMark = (state: unknown, name: string): State => ({ ...asMap(state), [MARK]: name });
+/**
+ * The key of the page's own entry: the entries its dialogs add carry it along, so that a page
+ * keyed by it stays the same instance while a dialog comes and goes.
+ */
+export function pageKeyOf(location: Location): string {
+  const key = asMap(location.state)[PAGE_KEY];
+  return typeof key === 'string' ? key : location.key;
+}
 
-/** The entry's state without any open dialog. */
+/** The entry's state with the dialog `name` open; whatever else it carries stays. */
+const withMark = (location: Location, name: string): State => ({
+  ...asMap(location.state),
+  [MARK]: name,
+  [PAGE_KEY]: pageKeyOf(location),
+});
+
+/** The entry's state without any open dialog; it still names its page. */
 function withoutMark(state: unknown): State {
   const { [MARK]: _open, ...rest } = asMap(state);
   return rest;
 }
 
+const addressOf = ({ pathname, search, hash }: Location) => ({ pathname, search, hash });
+
 export interface BackClosable {
   open: boolean;
+  /** Stable: work begun in an earlier render (a check, a save) may call it, and it acts on the current entry. */
   show: () => void;
-  /** Closes by going back, so that the entry added by `show` is gone again. */
+  /** Closes by going back, so that the entry added by `show` is gone again. Stable, like `show`. */
   close: () => void;
 }
 
 /**
  * A dialog that the browser's back (a phone's back gesture) closes: showing it adds a history
- * entry for the same page, and it is open exactly while that entry is the current one. Only for
- * pages that stay mounted across entries of their own address.
+ * entry for the same page, and it is open exactly while that entry is the current one. The page
+ * must stay mounted across entries of its own address, or be keyed by `pageKeyOf`.
  */
 export function useBackClosable(name: string): BackClosable {
   const location = useLocation();
   const navigate = useNavigate();
-  const here = { pathname: location.pathname, search: location.search, hash: location.hash };
   // A reload keeps the entry's state: the page then starts without the dialog, its entry unmarked.
   const [reloaded] = useState(() =>
-    isMarked(location.state, name) ? { key: location.key, to: here, state: withoutMark(location.state) } : null,
+    isMarked(location.state, name)
+      ? { key: location.key, to: addressOf(location), state: withoutMark(location.state) }
+      : null,
   );
   const open = isMarked(location.state, name) && location.key !== reloaded?.key;
-  // Going back lands a moment later; a second close meanwhile would go back one page too far.
-  const goingBack = useRef(false);
 
   const unmarked = useRef(false);
   useEffect(() => {
@@ -50,19 +66,27 @@ export function useBackClosable(name: string): BackClosable {
     void navigate(reloaded.to, { replace: true, state: reloaded.state });
   }, [reloaded, navigate]);
 
-  useEffect(() => {
-    if (!open) goingBack.current = false;
-  }, [open]);
+  // A show or close lands a moment later; a second one meanwhile would add an entry, or go back one page too far.
+  const moving = useRef(false);
+  const latest = useRef({ location, navigate, open });
+  useLayoutEffect(() => {
+    if (latest.current.location.key !== location.key) moving.current = false;
+    latest.current = { location, navigate, open };
+  });
 
-  return {
-    open,
-    show: () => {
-      if (!open) void navigate(here, { state: withMark(location.state, name) });
-    },
-    close: () => {
-      if (!open || goingBack.current) return;
-      goingBack.current = true;
-      void navigate(-1);
-    },
-  };
+  const show = useCallback(() => {
+    const now = latest.current;
+    if (now.open || moving.current) return;
+    moving.current = true;
+    void now.navigate(addressOf(now.location), { state: withMark(now.location, name) });
+  }, [name]);
+
+  const close = useCallback(() => {
+    const now = latest.current;
+    if (!now.open || moving.current) return;
+    moving.current = true;
+    void now.navigate(-1);
+  }, []);
+
+  return { open, show, close };
 }

@@ -6,7 +6,9 @@ import { verifyHash } from '../../../server/auth/hashing';
 import { sessionEndWrites } from '../../../server/auth/sessions';
 import { createTestUser, startTestServer, type TestServer } from '../../../server/testing';
 import type { UserData } from '../../ui/page';
-import { dismissSnacks, renderWithSnacks, signedInTab } from './accountTesting';
+import { goInHistory, renderInRouter } from '../testApp';
+import { pageKeyOf } from '../useBackClosable';
+import { dismissSnacks, signedInTab } from './accountTesting';
 import { SECURITY_QUESTIONS } from './recoveryInfo';
 import { useWelcomeCheck } from './WelcomeDialog';
 import { checkWelcome } from './welcomeCheck';
@@ -29,12 +31,16 @@ function Page({ userData, variant }: { userData: UserData; variant: 'staff' | 's
   return <main>{useWelcomeCheck(userData, variant)}</main>;
 }
 
-async function openWelcome(record: EncodedMap, variant: 'staff' | 'student' = 'student') {
+async function openWelcome(
+  record: EncodedMap,
+  variant: 'staff' | 'student' = 'student',
+  entry: Parameters<typeof renderInRouter>[0] = '/',
+) {
   const userData = await signedInUser(record);
-  renderWithSnacks(<Page userData={userData} variant={variant} />);
+  const where = renderInRouter(entry, <Page userData={userData} variant={variant} />);
   const dialog = await screen.findByRole('dialog');
   const button = (name: string) => within(dialog).getByRole('button', { name });
-  return { userData, dialog, button, user: userEvent.setup() };
+  return { userData, dialog, button, where, user: userEvent.setup() };
 }
 
 beforeAll(async () => {
@@ -82,7 +88,9 @@ describe('the welcome check', () => {
 
 describe('the welcome dialog', () => {
   it('walks a student through welcome, agreement and recovery, and stores it all at once', async () => {
-    const { userData, dialog, button, user } = await openWelcome({ role: 'Student', studId: 'S-1' });
+    const { userData, dialog, button, where, user } = await openWelcome({ role: 'Student', studId: 'S-1' });
+    const page = pageKeyOf(where().location);
+    expect(where().location.state).toMatchObject({ openDialog: 'welcome' });
     expect(within(dialog).getByText('Welcome to Solvane!')).toBeInTheDocument();
     expect(within(dialog).queryByRole('button', { name: 'Back' })).not.toBeInTheDocument();
     await user.click(button('Next'));
@@ -132,6 +140,11 @@ describe('the welcome dialog', () => {
     await user.click(button('Complete'));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // Its history entry went with it, and going forward again does not bring it back.
+    expect(where()).toMatchObject({ location: { key: page }, action: 'POP' });
+    goInHistory(1);
+    expect(where().location.state).toMatchObject({ openDialog: 'welcome' });
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     const stored = recordOf(String(userData.uid)) ?? {};
     expect(stored).toMatchObject({
       recoveryEmail: 'ana.cruz@gmail.com',
@@ -162,13 +175,54 @@ describe('the welcome dialog', () => {
   });
 
   it('comes back next time when closed without saving, and a tap outside does not close it', async () => {
-    const { userData, dialog, user } = await openWelcome({ role: 'Student' });
+    const { userData, dialog, where, user } = await openWelcome({ role: 'Student' });
+    const page = pageKeyOf(where().location);
     await user.click(dialog.parentElement as HTMLElement);
     expect(screen.getByRole('dialog')).toBeInTheDocument();
+    // Escape is the back action: it takes the dialog's history entry along.
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(where()).toMatchObject({ location: { key: page }, action: 'POP' });
     expect(recordOf(String(userData.uid))?.welcome).toBe(false);
     expect(await checkWelcome(userData)).toBe('gmail.com');
+  });
+
+  it('closes with the browser’s back on any step, without marking the welcome done', async () => {
+    const { userData, dialog, button, where, user } = await openWelcome({ role: 'Student', welcome: false });
+    const page = pageKeyOf(where().location);
+    await user.click(button('Next'));
+    await within(dialog).findByText('Data Privacy and Security');
+    goInHistory(-1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(where().location.key).toBe(page);
+    expect(screen.getByRole('main')).toBeInTheDocument();
+    expect(recordOf(String(userData.uid))?.welcome).toBe(false);
+    // Still due: forward again shows it.
+    goInHistory(1);
+    expect(await screen.findByRole('dialog')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['while due, opens again on a fresh entry', false, true],
+    ['once done, stays closed', true, false],
+  ])('reloaded on the entry that had it open, %s', async (_label, welcome, reopens) => {
+    const { uid } = await signedInUser({ role: 'Student', welcome });
+    const where = renderInRouter(
+      { pathname: '/', state: { openDialog: 'welcome', pageKey: 'before-reload' } },
+      <Page userData={{ uid }} variant="student" />,
+    );
+    // The reloaded entry itself is unmarked in place; only the check opens the dialog.
+    await waitFor(() => expect(where().location.state).toMatchObject({ pageKey: 'before-reload' }));
+    if (reopens) {
+      expect(await screen.findByRole('dialog')).toBeInTheDocument();
+      expect(where().action).toBe('PUSH');
+      goInHistory(-1);
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+      expect(where().location.state).toEqual({ pageKey: 'before-reload' });
+    } else {
+      await waitFor(() => expect(where().location.state).toEqual({ pageKey: 'before-reload' }));
+      expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    }
   });
 
   it('keeps everything typed and says why when the save fails', async () => {

@@ -8,6 +8,7 @@ import { type ReactElement, useEffect, useState } from 'react';
 import { CloudError } from '../../../cloud';
 import type { UserData } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
+import { useBackClosable } from '../useBackClosable';
 import { errorText } from './errorText';
 import { saveRecoveryInfo } from './recoveryCalls';
 import { type AccountVariant, checkWelcomeRecovery, type RecoveryErrors, type RecoveryForm } from './recoveryInfo';
@@ -18,22 +19,37 @@ import { WELCOME_TEXTS } from './welcomeTexts';
 
 /**
  * The welcome check of the student home page and the staff profile page: started once the
- * page has drawn, not awaited; renders the dialog while it is due.
+ * page has drawn, not awaited; renders the dialog while it is due. The browser's back (a phone's
+ * back gesture) closes it without marking the welcome done, so it returns on the next visit.
  */
 export function useWelcomeCheck(userData: UserData, variant: AccountVariant): ReactElement | null {
   const [domain, setDomain] = useState<string | null>(null);
   const [checked] = useState(userData);
+  const dialog = useBackClosable('welcome');
+  const { show } = dialog;
 
   useEffect(() => {
     let current = true;
-    void checkWelcome(checked).then((d) => current && setDomain(d));
+    void checkWelcome(checked).then((d) => {
+      if (!current || d === null) return;
+      setDomain(d);
+      show();
+    });
     return () => {
       current = false;
     };
-  }, [checked]);
+  }, [checked, show]);
 
-  if (domain === null) return null;
-  return <WelcomeDialog uid={String(checked.uid)} variant={variant} domain={domain} onClose={() => setDomain(null)} />;
+  if (domain === null || !dialog.open) return null;
+  return (
+    <WelcomeDialog
+      uid={String(checked.uid)}
+      variant={variant}
+      domain={domain}
+      onClose={dialog.close}
+      onDone={() => setDomain(null)}
+    />
+  );
 }
 
 interface WelcomeDialogProps {
@@ -42,6 +58,8 @@ interface WelcomeDialogProps {
   /** The configured recovery-mail domain. */
   domain: string;
   onClose: () => void;
+  /** No longer due: saved, or there is no record to save to. */
+  onDone: () => void;
 }
 
 const EMPTY_FORM: RecoveryForm = { email: '', question: '', answer: '' };
@@ -50,7 +68,7 @@ const EMPTY_FORM: RecoveryForm = { email: '', question: '', answer: '' };
  * Only a successful save marks the welcome as done (on the server, in the same write); closed
  * any other way, it comes back on the next visit.
  */
-function WelcomeDialog({ uid, variant, domain, onClose }: WelcomeDialogProps) {
+function WelcomeDialog({ uid, variant, domain, onClose, onDone }: WelcomeDialogProps) {
   const texts = WELCOME_TEXTS[variant];
   const wide = useMediaQuery('(min-width:400px)');
   const [step, setStep] = useState(0);
@@ -65,6 +83,12 @@ function WelcomeDialog({ uid, variant, domain, onClose }: WelcomeDialogProps) {
     if (next === 2) setForm((f) => ({ ...f, question: '' }));
     setErrors({});
     setStep(next);
+  };
+
+  // Done even when the dialog was closed meanwhile, so that going forward again does not reopen it.
+  const finish = () => {
+    if (shown.current) onClose();
+    onDone();
   };
 
   async function nextStep() {
@@ -87,11 +111,11 @@ function WelcomeDialog({ uid, variant, domain, onClose }: WelcomeDialogProps) {
         securityAnswer: form.answer.trim(),
         completesWelcome: true,
       });
-      if (shown.current) onClose();
+      finish();
     } catch (error) {
       if (error instanceof CloudError && error.code === 'not-found') {
         console.warn(`⚠️ No user found for uid: ${uid}`);
-        if (shown.current) onClose();
+        finish();
         return;
       }
       console.error(`❌ Error saving recovery info: ${error}`);
