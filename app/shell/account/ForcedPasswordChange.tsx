@@ -3,11 +3,11 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useRef, useState } from 'react';
 import { signOut } from '../../../cloud';
 import { showSnack } from '../../ui/snack';
 import { PasswordFields, usePasswordForm } from './PasswordFields';
-import { changePassword, staffFailureMessage } from './passwordChange';
+import { staffFailureMessage } from './passwordChange';
+import { usePasswordSave } from './usePasswordSave';
 
 /**
  * Shown by the root, before anything else, to an account still holding the initial password
@@ -16,24 +16,11 @@ import { changePassword, staffFailureMessage } from './passwordChange';
  */
 export default function ForcedPasswordChange() {
   const form = usePasswordForm('forced');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (running.current || !form.check()) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await changePassword(form.values);
-      showSnack('Password updated successfully', { color: 'green', duration: 4000 });
-    } catch (error) {
-      showSnack(staffFailureMessage(error), { color: 'red', duration: 4000 });
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  }
+  const { busy, save } = usePasswordSave(form, (outcome) =>
+    outcome.ok
+      ? showSnack('Password updated successfully', { color: 'green', duration: 4000 })
+      : showSnack(staffFailureMessage(outcome.error), { color: 'red', duration: 4000 }),
+  );
 
   return (
     <Box

@@ -4,10 +4,10 @@ import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import { type FormEvent, useRef, useState } from 'react';
 import { showSnack } from '../../ui/snack';
 import { PasswordFields, usePasswordForm } from './PasswordFields';
-import { changePassword, staffFailureMessage } from './passwordChange';
+import { staffFailureMessage } from './passwordChange';
+import { usePasswordSave } from './usePasswordSave';
 import { useStillShown } from './useStillShown';
 
 export interface PasswordChangeDialogProps {
@@ -28,28 +28,14 @@ export function PasswordChangeDialog({ open, onClose }: PasswordChangeDialogProp
 // Inside the dialog, so every opening starts with empty fields.
 function StaffForm({ open, onClose }: PasswordChangeDialogProps) {
   const form = usePasswordForm('staff');
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   const shown = useStillShown(open);
-
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (running.current || !form.check()) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await changePassword(form.values);
-      if (shown.current) {
-        onClose();
-        showSnack('Password updated successfully', { color: 'green', duration: 4000 });
-      }
-    } catch (error) {
-      showSnack(staffFailureMessage(error), { color: 'red', duration: 4000 });
-    } finally {
-      running.current = false;
-      setBusy(false);
+  const { busy, save } = usePasswordSave(form, (outcome) => {
+    if (!outcome.ok) showSnack(staffFailureMessage(outcome.error), { color: 'red', duration: 4000 });
+    else if (shown.current) {
+      onClose();
+      showSnack('Password updated successfully', { color: 'green', duration: 4000 });
     }
-  }
+  });
 
   return (
     <form noValidate onSubmit={save}>

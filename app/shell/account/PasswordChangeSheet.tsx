@@ -2,10 +2,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
-import type { FormEvent } from 'react';
 import { showSnack } from '../../ui/snack';
 import { PasswordFields, usePasswordForm } from './PasswordFields';
-import { changePassword, studentFailureMessage } from './passwordChange';
+import { studentFailureMessage } from './passwordChange';
+import { usePasswordSave } from './usePasswordSave';
 
 export interface PasswordChangeSheetProps {
   open: boolean;
@@ -33,18 +33,12 @@ export function PasswordChangeSheet({ open, onClose }: PasswordChangeSheetProps)
 function StudentForm({ onClose }: { onClose: () => void }) {
   const form = usePasswordForm('student');
 
-  async function save(event: FormEvent) {
-    event.preventDefault();
-    if (!form.check()) return;
-    try {
-      await changePassword(form.values);
-      onClose();
-      showSnack('Password updated successfully', { color: 'green', duration: 4000 });
-    } catch (error) {
-      onClose();
-      showSnack(studentFailureMessage(error), { color: 'red', duration: 4000 });
-    }
-  }
+  // The sheet closes on success and on failure alike, then tells which.
+  const { save } = usePasswordSave(form, (outcome) => {
+    onClose();
+    if (outcome.ok) showSnack('Password updated successfully', { color: 'green', duration: 4000 });
+    else showSnack(studentFailureMessage(outcome.error), { color: 'red', duration: 4000 });
+  });
 
   return (
     <Box component="form" noValidate onSubmit={save} sx={{ p: 3, pt: 1.5 }}>
