@@ -15,6 +15,7 @@ import { sendError } from './errors';
 import { registerFunctions } from './functions/routes';
 import { registerLive } from './live/routes';
 import { createMailer } from './mail';
+import { fromOtherSite } from './origin';
 import { createPush, registerPush } from './push';
 import type { Settings } from './settings';
 import { registerStorage } from './storage/routes';
@@ -83,10 +84,12 @@ export async function startServer(settings: Settings, opts: { logger?: boolean }
 
 async function setUp(app: FastifyInstance, ctx: ServerContext) {
   const { settings } = ctx;
+  // The built app is looked for once, as its files are served from what is there at start.
+  const hasWebApp = fs.existsSync(path.join(WEB_ROOT, 'index.html'));
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
-    if (page && fs.existsSync(path.join(WEB_ROOT, 'index.html'))) {
+    if (page && hasWebApp) {
       // Any other page of the web app: its router takes over.
       return reply.header('Cache-Control', 'no-cache').sendFile('index.html', WEB_ROOT);
     }
@@ -101,8 +104,7 @@ async function setUp(app: FastifyInstance, ctx: ServerContext) {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     if (!SAFE_METHODS.has(request.method)) {
       // Pages of other sites may not act with this site's cookie.
-      const origin = request.headers.origin;
-      if (origin && origin !== `${request.protocol}://${request.headers.host}`) {
+      if (fromOtherSite(request)) {
         throw new CloudError('permission-denied', 'Requests from other sites are refused');
       }
     }

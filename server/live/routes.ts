@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ClientMessage, ServerMessage } from '../../protocol/messages';
 import type { ServerContext } from '../context';
+import { fromOtherSite } from '../origin';
 import { createHub, type LiveClient } from './hub';
 
 const SIGNED_OUT: ServerMessage = { t: 'signed-out' };
@@ -19,9 +20,8 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.get('/live', { websocket: true }, (socket, request) => {
-    const origin = request.headers.origin;
     const session = ctx.sessions.fromCookie(request.headers.cookie);
-    if ((origin && origin !== `${request.protocol}://${request.headers.host}`) || !session) {
+    if (fromOtherSite(request) || !session) {
       socket.send(JSON.stringify(SIGNED_OUT));
       socket.close(4401);
       return;
