@@ -3,25 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { configureCloud } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
-import {
-  codeMailedTo,
-  createRecoverableUser,
-  type RecoverableUser,
-} from '../../server/functions/recovery/recoveryTesting';
+import { ana, codeMailedTo, createRecoverableUser } from '../../server/functions/recovery/recoveryTesting';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../../server/testing';
 import { SnackHost } from '../ui/snack';
 import ForgotPasswordDialog from './ForgotPasswordDialog';
 import { newTab } from './testApp';
-
-const ana: RecoverableUser = {
-  identity: { studId: '2024-0001' },
-  email: 'ana@valmoor.edu',
-  password: 'old-secret',
-  recoveryEmail: 'ana@gmail.com',
-  securityQuestion: 'What is your favorite color?',
-  securityAnswer: 'Sea Green',
-  record: { role: 'Student' },
-};
 
 const RED = '#f44336';
 const GREEN = '#4caf50';

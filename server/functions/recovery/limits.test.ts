@@ -1,16 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { call, type TestServer, withTestServer } from '../../testing';
-import { codeMailedTo, createRecoverableUser, type RecoverableUser } from './recoveryTesting';
+import { ana, codeMailedTo, createRecoverableUser } from './recoveryTesting';
 
-const ana: RecoverableUser = {
-  identity: { studId: '2024-0001' },
-  email: 'ana@valmoor.edu',
-  password: 'old-secret',
-  recoveryEmail: 'ana@gmail.com',
-  securityQuestion: 'What is your favorite color?',
-  securityAnswer: 'Sea Green',
-  record: { role: 'Student' },
-};
 const tooMany = { error: { code: 'too-many-requests', message: 'Too many failed attempts. Please try again later.' } };
 
 // biome-ignore lint/suspicious/noExplicitAny: tests read whatever the function answered

@@ -18,6 +18,17 @@ export interface RecoverableUser {
   record: EncodedMap;
 }
 
+/** The student most recovery tests walk through the steps with. */
+export const ana: RecoverableUser = {
+  identity: { studId: '2024-0001' },
+  email: 'ana@valmoor.edu',
+  password: 'old-secret',
+  recoveryEmail: 'ana@gmail.com',
+  securityQuestion: 'What is your favorite color?',
+  securityAnswer: 'Sea Green',
+  record: { role: 'Student' },
+};
+
 /** Writes the account with its recovery data stored as the welcome dialog stores them. */
 export async function createRecoverableUser(server: TestServer, user: RecoverableUser): Promise<string> {
   return createTestUser(server, {

@@ -1,17 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RecoveryIdentity } from '../../../protocol/passwordRecovery';
 import { call, signInCookie, startTestServer, type TestServer } from '../../testing';
-import { codeMailedTo, createRecoverableUser, latestMailTo, type RecoverableUser } from './recoveryTesting';
+import { ana, codeMailedTo, createRecoverableUser, latestMailTo, type RecoverableUser } from './recoveryTesting';
 
-const ana: RecoverableUser = {
-  identity: { studId: '2024-0001' },
-  email: 'ana@valmoor.edu',
-  password: 'old-secret',
-  recoveryEmail: 'ana@gmail.com',
-  securityQuestion: 'What is your favorite color?',
-  securityAnswer: 'Sea Green',
-  record: { role: 'Student' },
-};
 const cruz: RecoverableUser = {
   identity: { counId: 'C-100' },
   email: 'cruz@valmoor.edu',
