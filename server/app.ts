@@ -15,8 +15,9 @@ import { sendError } from './errors';
 import { registerFunctions } from './functions/routes';
 import { registerLive } from './live/routes';
 import { createMailer } from './mail';
-import { fromOtherSite } from './origin';
+import { fromOtherSite, servedSecurely, trustedHop } from './origin';
 import { createPush, registerPush } from './push';
+import { loggedRequest } from './requestLog';
 import type { Settings } from './settings';
 import { registerStorage } from './storage/routes';
 import { openSqliteStore } from './store/sqlite';
@@ -29,38 +30,59 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-const CSP = [
-  "default-src 'self'",
-  "script-src 'self'",
-  // MUI writes its styles at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "media-src 'self' blob:",
-  "font-src 'self' data:",
-  "connect-src 'self' ws: wss:",
-  "worker-src 'self'",
-  "manifest-src 'self'",
-  "object-src 'none'",
-  "base-uri 'self'",
-  "frame-ancestors 'none'",
-  "form-action 'self'",
-].join('; ');
+/** The page may talk to this origin only: its own address, and its live socket's when a public address is set. */
+function contentSecurityPolicy(settings: Settings): string {
+  const socket = settings.publicUrl ? ` ${settings.publicUrl.replace(/^http/, 'ws')}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // MUI writes its styles at run time.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    `connect-src 'self'${socket}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+  ].join('; ');
+}
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const WEB_ROOT = path.resolve(import.meta.dirname, '../dist');
+/** Answers that carry someone's data: never kept by a browser or a shared cache. */
+const PRIVATE_PREFIXES = ['/api/', '/auth/', '/functions/'];
+const YEAR_S = 31536000;
 
-export async function startServer(settings: Settings, opts: { logger?: boolean } = {}): Promise<RunningServer> {
+export interface ServerOptions {
+  /** false: no request log; a stream: the log goes there (tests read it). */
+  logger?: boolean | NodeJS.WritableStream;
+  /** The built web app's folder (tests serve a small one of their own). */
+  webRoot?: string;
+}
+
+export async function startServer(settings: Settings, opts: ServerOptions = {}): Promise<RunningServer> {
   const app = Fastify({
-    logger: opts.logger === false ? false : { level: process.env.LOG_LEVEL ?? 'info' },
+    logger:
+      opts.logger === false
+        ? false
+        : {
+            level: process.env.LOG_LEVEL ?? 'info',
+            serializers: { req: loggedRequest },
+            ...(typeof opts.logger === 'object' ? { stream: opts.logger } : {}),
+          },
     bodyLimit: 2 * 1024 * 1024,
-    trustProxy: (_address: string, hop: number) => hop < settings.trustProxyHops,
+    trustProxy: trustedHop(settings),
   });
   const store = openSqliteStore(settings.dataDir, (err) => app.log.error({ err }, 'commit listener failed'));
   const ctx = { settings, store, log: app.log } as ServerContext;
 
   let address: string;
   try {
-    await setUp(app, ctx);
+    await setUp(app, ctx, opts.webRoot ?? WEB_ROOT);
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     // A server that fails to start leaves nothing open behind it.
@@ -82,35 +104,42 @@ export async function startServer(settings: Settings, opts: { logger?: boolean }
   };
 }
 
-async function setUp(app: FastifyInstance, ctx: ServerContext) {
+async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string) {
   const { settings } = ctx;
+  const csp = contentSecurityPolicy(settings);
   // The built app is looked for once, as its files are served from what is there at start.
-  const hasWebApp = fs.existsSync(path.join(WEB_ROOT, 'index.html'));
+  const hasWebApp = fs.existsSync(path.join(webRoot, 'index.html'));
   app.setErrorHandler(sendError);
   app.setNotFoundHandler((request, reply) => {
     const page = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (page && hasWebApp) {
       // Any other page of the web app: its router takes over.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', WEB_ROOT);
+      return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webRoot);
     }
     return reply.status(404).send({ error: { code: 'not-found', message: 'No such address' } });
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    reply.header('Content-Security-Policy', CSP);
+    reply.header('Content-Security-Policy', csp);
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'same-origin');
     reply.header('X-Frame-Options', 'DENY');
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    if (servedSecurely(settings, request)) reply.header('Strict-Transport-Security', `max-age=${YEAR_S}`);
+    if (PRIVATE_PREFIXES.some((prefix) => request.url.startsWith(prefix))) reply.header('Cache-Control', 'no-store');
     if (!SAFE_METHODS.has(request.method)) {
       // Pages of other sites may not act with this site's cookie.
-      if (fromOtherSite(request)) {
+      if (fromOtherSite(settings, request)) {
         throw new CloudError('permission-denied', 'Requests from other sites are refused');
       }
     }
   });
 
   await app.register(cookie);
+  // The web app's files were compressed at build time; on-the-fly compression is for data answers only.
+  app.addHook('onRoute', (route) => {
+    if (!PRIVATE_PREFIXES.some((prefix) => route.url.startsWith(prefix))) route.compress = false;
+  });
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
 
@@ -124,16 +153,17 @@ async function setUp(app: FastifyInstance, ctx: ServerContext) {
   await registerStorage(app, ctx);
   ctx.duties = startDuties(ctx, DUTIES);
 
-  if (fs.existsSync(WEB_ROOT)) {
+  if (fs.existsSync(webRoot)) {
     await app.register(fastifyStatic, {
-      root: WEB_ROOT,
+      root: webRoot,
       wildcard: false,
-      preCompressed: false,
+      // The .br and .gz written beside each file at build time, by the client's Accept-Encoding.
+      preCompressed: true,
       setHeaders(reply, filePath) {
         // Hashed file names never change, so they may be kept for a year.
         reply.header(
           'Cache-Control',
-          filePath.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          filePath.includes(`${path.sep}assets${path.sep}`) ? `public, max-age=${YEAR_S}, immutable` : 'no-cache',
         );
       },
     });

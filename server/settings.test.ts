@@ -28,6 +28,15 @@ describe('settings', () => {
     expect(s).toMatchObject({ port: 9090, sessionIdleMs: 7 * DAY, uploadMaxBytes: 2 * 1024 * 1024, trustProxyHops: 1 });
   });
 
+  it('keep the public address as an origin, and the proxy addresses as a list', () => {
+    const s = loadSettings({
+      SOLVANE_PUBLIC_URL: 'https://counsel.valmoor.edu/app/',
+      SOLVANE_PROXY_ADDRESSES: '10.0.0.2, ::1',
+    });
+    expect(s).toMatchObject({ publicUrl: 'https://counsel.valmoor.edu', proxyAddresses: ['10.0.0.2', '::1'] });
+    expect(loadSettings({})).toMatchObject({ publicUrl: null, proxyAddresses: ['127.0.0.1', '::1'] });
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -36,6 +45,8 @@ describe('settings', () => {
     ['SOLVANE_UPLOAD_MAX_MB', '5MB'],
     ['SOLVANE_TRUST_PROXY_HOPS', 'yes'],
     ['SOLVANE_COLLEGES', 'CAS,CBA'],
+    ['SOLVANE_PUBLIC_URL', 'counsel.valmoor.edu'],
+    ['SOLVANE_PUBLIC_URL', 'ftp://counsel.valmoor.edu'],
   ])('refuse to start with %s=%j, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

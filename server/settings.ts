@@ -19,6 +19,10 @@ export interface Settings {
   secureCookies: boolean;
   /** How many reverse proxies stand in front; their forwarded client address is trusted only then. */
   trustProxyHops: number;
+  /** Addresses the nearest proxy connects from; forwarded headers from anyone else are ignored. */
+  proxyAddresses: string[];
+  /** The address users open (e.g. "https://counsel.valmoor.edu"), as an origin; null: the request's own host. */
+  publicUrl: string | null;
   /** Hash cost; tests lower it so that they run quickly. */
   passwordHash: { memoryCost: number; timeCost: number; parallelism: number };
   /** Largest file an upload may carry. */
@@ -43,6 +47,17 @@ function numberSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, m
     throw new Error(`${name} must be a number from ${min} to ${max}, not ${JSON.stringify(raw)}`);
   }
   return value;
+}
+
+/** An http(s) address reduced to its origin, or null when unset. */
+function originSetting(env: NodeJS.ProcessEnv, name: string): string | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  const url = URL.canParse(raw) ? new URL(raw) : null;
+  if (!url || (url.protocol !== 'https:' && url.protocol !== 'http:')) {
+    throw new Error(`${name} must be an http:// or https:// address, not ${JSON.stringify(raw)}`);
+  }
+  return url.origin;
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -71,6 +86,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     },
     secureCookies: env.SOLVANE_SECURE_COOKIES === '1',
     trustProxyHops: Math.trunc(numberSetting(env, 'SOLVANE_TRUST_PROXY_HOPS', 0, 0, 10)),
+    proxyAddresses: list(env.SOLVANE_PROXY_ADDRESSES, ['127.0.0.1', '::1']),
+    publicUrl: originSetting(env, 'SOLVANE_PUBLIC_URL'),
     // OWASP's Argon2id baseline: 19 MiB, 2 passes, 1 lane.
     passwordHash: { memoryCost: 19456, timeCost: 2, parallelism: 1 },
     uploadMaxBytes: Math.round(numberSetting(env, 'SOLVANE_UPLOAD_MAX_MB', 5, 0.01, 100) * 1024 * 1024),

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { EncodedMap } from '../protocol/values';
-import { type RunningServer, startServer } from './app';
+import { type RunningServer, type ServerOptions, startServer } from './app';
 import { accountWrites, findAccountByEmail, hashPassword } from './auth/accounts';
 import { loadSettings, type Settings } from './settings';
 import { newId } from './store/paths';
@@ -18,7 +18,10 @@ export interface TestServer extends RunningServer {
   admin: { uid: string; email: string; password: string };
 }
 
-export async function startTestServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  opts: ServerOptions = {},
+): Promise<TestServer> {
   // The folder is removed on close only when the test didn't bring its own (e.g. to restart on it).
   const ownDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-test-'));
@@ -35,7 +38,7 @@ export async function startTestServer(overrides: Partial<Settings> = {}): Promis
   );
   let server: RunningServer;
   try {
-    server = await startServer(settings, { logger: false });
+    server = await startServer(settings, { logger: false, ...opts });
   } catch (err) {
     if (ownDir) fs.rmSync(dataDir, { recursive: true, force: true });
     throw err;
@@ -114,8 +117,12 @@ export async function signInCookie(
 }
 
 /** Runs `test` against a server of its own (for tests that use up its limits or settings). */
-export async function withTestServer(test: (server: TestServer) => Promise<void>, overrides: Partial<Settings> = {}) {
-  const server = await startTestServer(overrides);
+export async function withTestServer(
+  test: (server: TestServer) => Promise<void>,
+  overrides: Partial<Settings> = {},
+  opts: ServerOptions = {},
+) {
+  const server = await startTestServer(overrides, opts);
   try {
     await test(server);
   } finally {

@@ -21,7 +21,7 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext) {
 
   app.get('/live', { websocket: true }, (socket, request) => {
     const session = ctx.sessions.fromCookie(request.headers.cookie);
-    if (fromOtherSite(request) || !session) {
+    if (fromOtherSite(ctx.settings, request) || !session) {
       socket.send(JSON.stringify(SIGNED_OUT));
       socket.close(4401);
       return;
