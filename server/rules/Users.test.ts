@@ -35,7 +35,19 @@ const people: Array<[Exclude<Role, 'signed out' | 'admin'>, Record<string, unkno
     },
   ],
   ['student B', { role: 'Student', studId: '2024-0002', assignedCounselor: 'C-2', firstName: 'Ben' }],
-  ['counselor of A', { role: 'Counselor', counId: 'C-1', firstName: 'Cora', assignedCollege: 'CAS' }],
+  [
+    'counselor of A',
+    {
+      role: 'Counselor',
+      counId: 'C-1',
+      firstName: 'Cora',
+      assignedCollege: 'CAS',
+      description: 'Career talks',
+      email: 'cora@valmoor.edu',
+      welcome: true,
+      recoveryEmail: 'cora@gmail.com',
+    },
+  ],
   ['other counselor', { role: 'Counselor', counId: 'C-2', firstName: 'Dan', assignedCollege: 'CBA' }],
 ];
 
@@ -237,6 +249,57 @@ describe('Users rules', () => {
       await expect(write()).rejects.toMatchObject({ code: D });
     }
     expect((await clouds[role].getDoc(ref)).data()).toEqual(before);
+  });
+
+  it.each<[Role, string, unknown]>([
+    ['student A', 'isAdmin', true],
+    ['student A', 'notes', 'x'.repeat(1_500_000)],
+    ['student A', 'assignedCounselor', 'NOBODY-99'],
+    ['student A', 'assignedCounselor', { counId: 'C-2' }],
+    ['student A', 'assignedCounselor', '2024-0002'], // another student's ID
+    ['student A', 'assignedCounselor', ''],
+    ['student A', 'consent', 'yes'],
+    ['student A', 'welcome', 'done'],
+    ['student A', 'fcmTokens', [{ token: 't' }]],
+    ['counselor of A', 'assignedCounselor', 'C-2'],
+    ['counselor of A', 'consent', true],
+  ])('refuses %s a write of %s = %j outside what an owner may write', async (role, field, value) => {
+    const ref = doc('Users', uids[role]);
+    const before = server.ctx.store.get(ref.path)?.data;
+    await expect(clouds[role].updateDoc(ref, { [field]: value })).rejects.toMatchObject({ code: D });
+    expect(server.ctx.store.get(ref.path)?.data).toEqual(before);
+  });
+
+  it.each<[Role, string, unknown]>([
+    ['student A', 'assignedCounselor', 'C-2'],
+    ['student A', 'assignedCounselor', 'ADMIN-000'], // admins counsel too
+    ['student A', 'consent', false],
+    ['student A', 'hasSeenWelcome', true],
+    ['student A', 'welcome', false],
+    ['counselor of A', 'welcome', true],
+  ])('lets %s write their own %s = %j', async (role, field, value) => {
+    const ref = doc('Users', uids[role]);
+    await clouds[role].updateDoc(ref, { [field]: value });
+    expect(server.ctx.store.get(ref.path)?.data[field]).toEqual(value);
+  });
+
+  it('shows a student only the directory fields of staff records', async () => {
+    const staff = await clouds['student B'].getDocs(
+      query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])),
+    );
+    const cora = staff.docs.find((d) => d.id === uids['counselor of A'])?.data();
+    expect(cora).toEqual({
+      uid: uids['counselor of A'],
+      role: 'Counselor',
+      counId: 'C-1',
+      firstName: 'Cora',
+      assignedCollege: 'CAS',
+      description: 'Career talks',
+    });
+    // Staff still see each other's working fields (but never recovery data).
+    const seen = (await clouds['other counselor'].getDoc(doc('Users', uids['counselor of A']))).data();
+    expect(seen).toMatchObject({ email: 'cora@valmoor.edu', welcome: true });
+    expect(seen).not.toHaveProperty('recoveryEmail');
   });
 
   it('lets the owner add a push token, which nobody then reads back', async () => {

@@ -1,37 +1,60 @@
-import { changedFields, isAdmin, isStaff } from './helpers';
-import type { CollectionRules } from './types';
+import type { Encoded } from '../../protocol/values';
+import type { Store } from '../store/types';
+import { changedFields, isAdmin, isStaff, isStudent } from './helpers';
+import type { Caller, CollectionRules } from './types';
 
 /** Fields that never leave the server. */
 const SECRET = ['securityAnswer', 'fcmTokens'];
 /** Recovery data, shown to nobody but its owner. */
 const OWN_ONLY = ['recoveryEmail', 'securityQuestion'];
-/**
- * What nobody may change on their own record: staff manage these through the account functions
- * (which check IDs, vocabularies and photos), and recovery data goes through saveRecoveryInfo,
- * which checks and normalises it.
- */
-const OWNER_MAY_NOT_WRITE = [
+/** The staff directory as a student sees it: who they are, and what the counselor pickers show. */
+const STAFF_DIRECTORY = new Set([
   'uid',
   'role',
-  'studId',
   'counId',
-  'college',
-  'assignedCollege',
-  'email',
   'firstName',
   'middleName',
   'lastName',
   'extensionName',
-  'course',
-  'academicYear',
-  'section',
+  'assignedCollege',
   'description',
   'image',
-  'profileImageURL',
-  'recoveryEmail',
-  'securityQuestion',
-  'securityAnswer',
-];
+]);
+const STAFF_ROLES = ['Counselor', 'Admin'];
+
+const MAX_TOKENS = 50;
+const MAX_TOKEN_LENGTH = 4096;
+
+type OwnerField = (value: Encoded | undefined, me: NonNullable<Caller>, store: Store) => boolean;
+
+const isBool: OwnerField = (v) => typeof v === 'boolean';
+const forStudents =
+  (check: OwnerField): OwnerField =>
+  (v, me, store) =>
+    isStudent(me) && check(v, me, store);
+
+/** A staff number that some staff record holds: a student's counselor must be someone. */
+const isStaffCounId: OwnerField = (v, _me, store) =>
+  typeof v === 'string' &&
+  v !== '' &&
+  store
+    .query({ collection: 'Users', where: [{ field: 'counId', op: '==', value: v }], orderBy: [] })
+    .some((d) => STAFF_ROLES.includes(String(d.data.role)));
+
+/**
+ * What an owner may write on their own record, each with its check; everything else goes
+ * through the account functions (IDs, names, vocabularies, photos) or saveRecoveryInfo.
+ */
+const OWNER_WRITES: Record<string, OwnerField> = {
+  fcmTokens: (v) =>
+    Array.isArray(v) &&
+    v.length <= MAX_TOKENS &&
+    v.every((t) => typeof t === 'string' && t.length > 0 && t.length <= MAX_TOKEN_LENGTH),
+  welcome: isBool,
+  consent: forStudents(isBool),
+  hasSeenWelcome: forStudents(isBool),
+  assignedCounselor: forStudents(isStaffCounId),
+};
 
 export const Users: CollectionRules = {
   scope(me) {
@@ -45,9 +68,15 @@ export const Users: CollectionRules = {
     return scope;
   },
   create: () => false,
-  update: (me, before, after, { id }) =>
-    me !== null && id === me.uid && changedFields(before, after).every((f) => !OWNER_MAY_NOT_WRITE.includes(f)),
+  update: (me, before, after, { id, store }) =>
+    me !== null &&
+    id === me.uid &&
+    changedFields(before, after).every((f) => Object.hasOwn(OWNER_WRITES, f) && OWNER_WRITES[f](after[f], me, store)),
   delete: () => false,
-  hidden: (me, _doc, id) => (me && id === me.uid ? SECRET : [...SECRET, ...OWN_ONLY]),
+  hidden(me, doc, id) {
+    if (me && id === me.uid) return SECRET;
+    if (isStudent(me)) return Object.keys(doc).filter((f) => !STAFF_DIRECTORY.has(f));
+    return [...SECRET, ...OWN_ONLY];
+  },
   secret: [...SECRET, ...OWN_ONLY],
 };

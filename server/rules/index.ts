@@ -1,3 +1,6 @@
+import { appointments } from './appointments';
+import { emotionLogs } from './emotionLogs';
+import { forms } from './forms';
 import { importJobs } from './importJobs';
 import { notifications } from './notifications';
 import { templates } from './templates';
@@ -13,4 +16,7 @@ export const RULES: Record<string, CollectionRules> = {
   templates,
   notifications,
   importJobs,
+  appointments,
+  forms,
+  emotionLogs,
 };

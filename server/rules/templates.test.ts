@@ -41,6 +41,11 @@ beforeEach(() => {
       path: 'templates/ann1',
       data: { counId: 'ADMIN-000', templateType: 'Announcement', status: 'Active', title: 't' },
     },
+    {
+      kind: 'set',
+      path: 'templates/ann0',
+      data: { counId: 'ADMIN-000', templateType: 'Announcement', status: 'Inactive', title: 'old' },
+    },
   ]);
 });
 
@@ -56,6 +61,8 @@ type Op =
   | 'retype A'
   | 'delete A'
   | 'list announcements'
+  | 'list active announcements'
+  | 'get inactive announcement'
   | 'add announcement';
 
 const ops: Record<Op, (c: Cloud) => Promise<unknown>> = {
@@ -73,6 +80,11 @@ const ops: Record<Op, (c: Cloud) => Promise<unknown>> = {
   'retype A': (c) => c.updateDoc(doc('templates', 'schedule_C-1'), { templateType: 'Announcement' }),
   'delete A': (c) => c.deleteDoc(doc('templates', 'schedule_C-1')),
   'list announcements': (c) => c.getDocs(query(collection('templates'), where('templateType', '==', 'Announcement'))),
+  'list active announcements': (c) =>
+    c.getDocs(
+      query(collection('templates'), where('templateType', '==', 'Announcement'), where('status', '==', 'Active')),
+    ),
+  'get inactive announcement': (c) => c.getDoc(doc('templates', 'ann0')),
   'add announcement': (c) =>
     c.setDoc(doc('templates', 'ann2'), {
       counId: 'ADMIN-000',
@@ -87,11 +99,11 @@ const D = 'permission-denied';
 const U = 'unauthenticated';
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {
-  'staff A':    { 'get A': A, 'query A': A, 'list schedules': A, 'save A': A, 'save B': D, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': D, 'add announcement': D },
-  'staff B':    { 'get A': A, 'query A': A, 'list schedules': A, 'save A': D, 'save B': A, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': D, 'add announcement': D },
-  admin:        { 'get A': A, 'query A': A, 'list schedules': A, 'save A': A, 'save B': A, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': D, 'add announcement': D },
-  student:      { 'get A': A, 'query A': A, 'list schedules': A, 'save A': D, 'save B': D, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': D, 'add announcement': D },
-  'signed out': { 'get A': U, 'query A': U, 'list schedules': U, 'save A': U, 'save B': U, 'save A at other id': U, 'add A': U, 'save A malformed': U, 'retype A': U, 'delete A': U, 'list announcements': U, 'add announcement': U },
+  'staff A':    { 'get A': A, 'query A': A, 'list schedules': A, 'save A': A, 'save B': D, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': A, 'list active announcements': A, 'get inactive announcement': A, 'add announcement': D },
+  'staff B':    { 'get A': A, 'query A': A, 'list schedules': A, 'save A': D, 'save B': A, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': A, 'list active announcements': A, 'get inactive announcement': A, 'add announcement': D },
+  admin:        { 'get A': A, 'query A': A, 'list schedules': A, 'save A': A, 'save B': A, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': A, 'list active announcements': A, 'get inactive announcement': A, 'add announcement': D },
+  student:      { 'get A': A, 'query A': A, 'list schedules': A, 'save A': D, 'save B': D, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': D, 'list active announcements': A, 'get inactive announcement': D, 'add announcement': D },
+  'signed out': { 'get A': U, 'query A': U, 'list schedules': U, 'save A': U, 'save B': U, 'save A at other id': U, 'add A': U, 'save A malformed': U, 'retype A': U, 'delete A': U, 'list announcements': U, 'list active announcements': U, 'get inactive announcement': U, 'add announcement': U },
 };
 
 describe('templates rules', () => {

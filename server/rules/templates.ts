@@ -36,11 +36,17 @@ const Schedule: KindRules = {
   },
 };
 
+const Announcement: KindRules = {
+  // Students see what the office has made active; staff see every announcement.
+  scope: (me) => (isStaff(me) ? [{}] : [{ status: 'Active' }]),
+  write: () => false,
+};
+
 /**
- * Kinds not listed here ("Notification", "Announcement" so far) are closed to every client
- * until their own rules are added to this table.
+ * Kinds not listed here ("Notification" so far) are closed to every client until their own
+ * rules are added to this table.
  */
-const KINDS: Record<string, KindRules> = { Schedule };
+const KINDS: Record<string, KindRules> = { Schedule, Announcement };
 
 const kindOf = (doc: EncodedMap) => {
   const type = text(doc.templateType);

@@ -26,4 +26,7 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   { group: 'notifications', fields: ['counId', 'notifType', 'createdAt'] },
   { group: 'notifications', fields: ['studId', 'seen'] },
   { group: 'notifications', fields: ['studId', 'createdAt'] },
+  // the student home page
+  { group: 'appointments', fields: ['studId'] },
+  { group: 'forms', fields: ['status'] },
 ];
