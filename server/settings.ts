@@ -9,10 +9,18 @@ export interface Settings {
   colleges: string[];
   /** Domain of the generated sign-in e-mail addresses of new accounts. */
   accountDomain: string;
+  /** An initial password that was never replaced stops working this long after the account was made. */
+  initialPasswordMs: number;
   /** The only domain the welcome and recovery dialogs accept for recovery e-mails. */
   recoveryMailDomain: string;
   /** A session ends after this long without use. */
   sessionIdleMs: number;
+  /** A session ends this long after its sign-in, however much it is used. */
+  sessionMaxMs: number;
+  /** Sessions one account may have; a new sign-in past it ends the oldest. */
+  sessionsPerAccount: number;
+  /** Failed sign-in and recovery attempts one client address may make per 15 minutes. */
+  failedAttemptsPerAddress: number;
   smtp: { url: string; from: string } | null;
   firstAdmin: { email: string | null; password: string | null; counId: string };
   /** Served over HTTPS (directly or behind a proxy): session cookies get `Secure`. */
@@ -72,10 +80,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     port: Math.trunc(numberSetting(env, 'PORT', 8080, 0, 65535)),
     host: env.HOST ?? '0.0.0.0',
     dataDir: path.resolve(env.SOLVANE_DATA_DIR ?? './data'),
-    colleges: list(env.SOLVANE_COLLEGES, ['CAS', 'CBA', 'CCS', 'COE', 'CTE']),
+    // The position selects the courses: computing and engineering, arts and sciences, teacher
+    // education, business, public administration.
+    colleges: list(env.SOLVANE_COLLEGES, ['CCE', 'CAS', 'CTE', 'CBA', 'CPA']),
     accountDomain: env.SOLVANE_ACCOUNT_DOMAIN ?? 'valmoor.edu',
+    initialPasswordMs: numberSetting(env, 'SOLVANE_INITIAL_PASSWORD_DAYS', 14, 0.001, 365) * DAY,
     recoveryMailDomain: env.SOLVANE_RECOVERY_MAIL_DOMAIN ?? 'gmail.com',
     sessionIdleMs: numberSetting(env, 'SOLVANE_SESSION_IDLE_DAYS', 30, 0.001, 3650) * DAY,
+    sessionMaxMs: numberSetting(env, 'SOLVANE_SESSION_MAX_DAYS', 90, 0.001, 3650) * DAY,
+    sessionsPerAccount: Math.trunc(numberSetting(env, 'SOLVANE_SESSIONS_PER_ACCOUNT', 10, 1, 1000)),
+    // Room for a few hundred students behind one school address mistyping at the start of a lesson.
+    failedAttemptsPerAddress: Math.trunc(numberSetting(env, 'SOLVANE_FAILED_ATTEMPTS_PER_ADDRESS', 1000, 1, 1e6)),
     smtp: env.SOLVANE_SMTP_URL
       ? { url: env.SOLVANE_SMTP_URL, from: env.SOLVANE_SMTP_FROM ?? 'no-reply@valmoor.edu' }
       : null,

@@ -13,7 +13,7 @@ import {
   verifyPassword,
 } from './accounts';
 import { verifyHash } from './hashing';
-import { createPasswordGuard } from './rateLimit';
+import { attemptLimits, createPasswordGuard } from './rateLimit';
 import { endSessionOfCookie, markReauthenticated, SESSION_COOKIE, startSession, tokenFromCookie } from './sessions';
 
 // Browsers keep a cookie at most 400 days; the server's idle limit ends sessions sooner.
@@ -30,7 +30,7 @@ function field(request: FastifyRequest, name: string): string {
 
 /** The sign-in endpoints: JSON in, JSON out, the session in an HttpOnly cookie. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, sessions: Sessions) {
-  const guard = createPasswordGuard();
+  const guard = createPasswordGuard(attemptLimits(ctx.settings.failedAttemptsPerAddress));
   // Secure by setting, or by itself when a trusted proxy says the page came over HTTPS.
   const cookieOptions = (reply: FastifyReply) =>
     ({

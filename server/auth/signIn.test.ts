@@ -124,24 +124,22 @@ describe('the session cookie', () => {
 });
 
 describe('rate limiting', () => {
-  it('locks an account after 5 failed sign-ins, even for the right password, without touching others', async () => {
-    await withTestServer(async (limited) => {
-      await createTestUser(limited, { email: 'kim@valmoor.edu', password: 'right-pass' });
-      for (let i = 0; i < 5; i++) {
-        const res = await call(limited, null, 'POST', '/auth/signIn', {
-          email: 'kim@valmoor.edu',
-          password: `wrong-${i}`,
-        });
-        expect(res.body.error.code).toBe('wrong-password');
-      }
-      const locked = await call(limited, null, 'POST', '/auth/signIn', {
-        email: 'KIM@valmoor.edu',
-        password: 'right-pass',
-      });
-      expect(locked.status).toBe(429);
-      expect(locked.body.error.code).toBe('too-many-requests');
-      await signInCookie(limited, limited.admin.email, limited.admin.password);
-    });
+  it("holds back the address that failed five times, never the owner's right password from elsewhere", async () => {
+    await withTestServer(
+      async (limited) => {
+        await createTestUser(limited, { email: 'kim@valmoor.edu', password: 'right-pass' });
+        const from = (address: string, password: string) =>
+          fetch(`${limited.url}/auth/signIn`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+            body: JSON.stringify({ email: 'KIM@valmoor.edu', password }),
+          }).then(async (r) => ({ status: r.status, code: (await r.json()).error?.code }));
+        for (let i = 0; i < 5; i++) expect((await from('203.0.113.9', `wrong-${i}`)).code).toBe('wrong-password');
+        expect(await from('203.0.113.9', 'right-pass')).toEqual({ status: 429, code: 'too-many-requests' });
+        expect((await from('198.51.100.4', 'right-pass')).status).toBe(200);
+      },
+      { trustProxyHops: 1 },
+    );
   });
 
   it('counts parallel guesses before checking them', async () => {
@@ -159,21 +157,24 @@ describe('rate limiting', () => {
     });
   });
 
-  it('locks a client address after 20 failures across accounts, unknown ones included', async () => {
-    await withTestServer(async (limited) => {
-      for (let i = 0; i < 20; i++) {
+  it('locks a client address after the configured number of failures across accounts, unknown ones included', async () => {
+    await withTestServer(
+      async (limited) => {
+        for (let i = 0; i < 20; i++) {
+          const res = await call(limited, null, 'POST', '/auth/signIn', {
+            email: `nobody${i}@valmoor.edu`,
+            password: 'whatever',
+          });
+          expect(res.body.error.code).toBe('user-not-found');
+        }
         const res = await call(limited, null, 'POST', '/auth/signIn', {
-          email: `nobody${i}@valmoor.edu`,
-          password: 'whatever',
+          email: limited.admin.email,
+          password: limited.admin.password,
         });
-        expect(res.body.error.code).toBe('user-not-found');
-      }
-      const res = await call(limited, null, 'POST', '/auth/signIn', {
-        email: limited.admin.email,
-        password: limited.admin.password,
-      });
-      expect(res.body.error.code).toBe('too-many-requests');
-    });
+        expect(res.body.error.code).toBe('too-many-requests');
+      },
+      { failedAttemptsPerAddress: 20 },
+    );
   });
 
   it('forgives the failures of an account once it signs in', async () => {

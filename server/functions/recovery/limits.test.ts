@@ -77,13 +77,37 @@ describe('attempt limits', () => {
   });
 
   it('refuse an address that tried too many unknown IDs, whatever it tries next', async () => {
-    await withTestServer(async (server) => {
-      await createRecoverableUser(server, ana);
-      const { fn } = functionsOf(server);
-      for (let i = 0; i < 20; i++)
-        expect((await fn('verifyRecoveryId', { id: `2099-${i}` })).error.code).toBe('not-found');
-      expect(await fn('verifyRecoveryId', { id: '2024-0001' })).toEqual(tooMany);
-    });
+    await withTestServer(
+      async (server) => {
+        await createRecoverableUser(server, ana);
+        const { fn } = functionsOf(server);
+        for (let i = 0; i < 20; i++)
+          expect((await fn('verifyRecoveryId', { id: `2099-${i}` })).error.code).toBe('not-found');
+        expect(await fn('verifyRecoveryId', { id: '2024-0001' })).toEqual(tooMany);
+      },
+      { failedAttemptsPerAddress: 20 },
+    );
+  });
+
+  it("hold back only the address that tried five wrong e-mails, not the owner's recovery elsewhere", async () => {
+    await withTestServer(
+      async (server) => {
+        await createRecoverableUser(server, ana);
+        const from = async (address: string, recoveryEmail: string) => {
+          const res = await fetch(`${server.url}/functions/verifyRecoveryEmail`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+            body: JSON.stringify({ data: { ...ana.identity, recoveryEmail } }),
+          });
+          return (await res.json()) as Body;
+        };
+        for (let i = 0; i < 5; i++)
+          expect((await from('203.0.113.9', 'eve@gmail.com')).error.code).toBe('permission-denied');
+        expect(await from('203.0.113.9', ana.recoveryEmail)).toEqual(tooMany);
+        expect((await from('198.51.100.4', ana.recoveryEmail)).result.ticket).toEqual(expect.any(String));
+      },
+      { trustProxyHops: 1 },
+    );
   });
 });
 
