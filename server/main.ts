@@ -3,7 +3,8 @@ import { loadSettings } from './settings';
 
 const settings = loadSettings();
 const server = await startServer(settings);
-console.log(`Solvane is running at http://localhost:${settings.port}/ (data in ${settings.dataDir})`);
+// The address actually bound: with PORT=0 the system picks the port.
+console.log(`Solvane is running at ${server.url}/ (data in ${settings.dataDir})`);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {

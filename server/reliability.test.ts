@@ -1,23 +1,13 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
+import { SCHEDULE_DAYS, scheduleId } from '../protocol/schedules';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ADMIN = { email: 'admin@valmoor.edu', password: 'reliable-pass' };
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.listen(0, '127.0.0.1', () => {
-      const { port } = srv.address() as net.AddressInfo;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 let child: ChildProcess | null = null;
 afterEach(() => {
@@ -25,79 +15,97 @@ afterEach(() => {
   child = null;
 });
 
-/** The real server as its own process, as `npm start` runs it (without building the app). */
-async function launch(dataDir: string, port: number): Promise<string> {
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+/**
+ * The real server as its own process, as `npm start` runs it (without building the app), on a port
+ * of its own choosing: resolves with the address it prints once it listens, fails if it exits first.
+ */
+function launch(dataDir: string): Promise<string> {
+  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {
       ...process.env,
-      PORT: String(port),
+      PORT: '0',
       HOST: '127.0.0.1',
       SOLVANE_DATA_DIR: dataDir,
       SOLVANE_ADMIN_EMAIL: ADMIN.email,
       SOLVANE_ADMIN_PASSWORD: ADMIN.password,
       LOG_LEVEL: 'warn',
     },
-    stdio: 'ignore',
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const url = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(`${url}/auth/me`);
-      return url;
-    } catch {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-  throw new Error('server did not start');
+  child = server;
+  return new Promise((resolve, reject) => {
+    let out = '';
+    server.stdout.on('data', (chunk) => {
+      out += chunk;
+      const running = /running at (http:\/\/\S+?)\/? /.exec(out);
+      if (running) resolve(running[1]);
+    });
+    server.on('exit', (code) => reject(new Error(`the server exited (${code}) before it listened:\n${out}`)));
+  });
 }
 
-async function signIn(url: string): Promise<{ cookie: string; uid: string }> {
+async function signIn(url: string): Promise<string> {
   const res = await fetch(`${url}/auth/signIn`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(ADMIN),
   });
-  const body = await res.json();
-  const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0];
-  return { cookie, uid: body.user.uid };
+  if (!res.ok) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`);
+  return (res.headers.get('set-cookie') ?? '').split(';')[0];
 }
+
+/** One schedule per write: a document the admin may create, with its own number in it. */
+const schedulePath = (i: number) => `templates/${scheduleId(`R-${i}`)}`;
+const schedule = (i: number) => ({
+  counId: `R-${i}`,
+  templateType: 'Schedule',
+  ...Object.fromEntries(SCHEDULE_DAYS.map((day) => [day, []])),
+  modifiedAt: { __ts: 1_700_000_000_000_000 + i },
+});
 
 describe('crash safety', () => {
   it('keeps every acknowledged write when the server is killed in the middle of a burst', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-crash-'));
-    const port = await freePort();
-    let url = await launch(dataDir, port);
-    const { cookie, uid } = await signIn(url);
+    let url = await launch(dataDir);
+    const cookie = await signIn(url);
 
     const acknowledged: number[] = [];
+    let enoughAcknowledged = () => {};
+    const enough = new Promise<void>((resolve) => {
+      enoughAcknowledged = resolve;
+    });
     const write = async (i: number) => {
       const res = await fetch(`${url}/api/commit`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', cookie },
-        body: JSON.stringify({ writes: [{ kind: 'set', path: `Users/${uid}`, merge: true, data: { [`w${i}`]: i } }] }),
+        body: JSON.stringify({ writes: [{ kind: 'set', path: schedulePath(i), data: schedule(i) }] }),
       });
-      if (res.ok) acknowledged.push(i);
+      if (res.ok && acknowledged.push(i) === 50) enoughAcknowledged();
     };
-    const burst = Array.from({ length: 400 }, (_, i) => write(i).catch(() => undefined));
-    while (acknowledged.length < 50) await new Promise((r) => setTimeout(r, 2));
+    const burst = Promise.all(Array.from({ length: 400 }, (_, i) => write(i).catch(() => undefined)));
+    // The kill comes at the 50th acknowledgement; if the burst ends first, nothing was cut off.
+    await Promise.race([enough, burst]);
     child?.kill('SIGKILL');
-    await Promise.all(burst);
+    await burst;
+    expect(acknowledged.length).toBeGreaterThanOrEqual(50);
     expect(acknowledged.length).toBeLessThan(400);
 
     const db = new Database(path.join(dataDir, 'solvane.sqlite'));
     expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
     db.close();
 
-    url = await launch(dataDir, port);
+    // A port of its own again: the old one may still be held by the killed process's sockets.
+    url = await launch(dataDir);
     const again = await signIn(url);
-    const res = await fetch(`${url}/api/get`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', cookie: again.cookie },
-      body: JSON.stringify({ path: `Users/${uid}` }),
-    });
-    const { doc } = await res.json();
-    for (const i of acknowledged) expect(doc.data[`w${i}`]).toBe(i);
+    for (const i of acknowledged) {
+      const res = await fetch(`${url}/api/get`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', cookie: again },
+        body: JSON.stringify({ path: schedulePath(i) }),
+      });
+      expect((await res.json()).doc?.data.counId).toBe(`R-${i}`);
+    }
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 });
