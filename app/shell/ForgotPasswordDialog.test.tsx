@@ -6,7 +6,8 @@ import { cookieJarTransport } from '../../cloud/testing';
 import { ana, codeMailedTo, createRecoverableUser } from '../../server/functions/recovery/recoveryTesting';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../../server/testing';
 import { SnackHost } from '../ui/snack';
-import ForgotPasswordDialog from './ForgotPasswordDialog';
+import ForgotPasswordDialog, { type Pause } from './ForgotPasswordDialog';
+import { PAUSES } from './forgotPassword';
 import { newTab } from './testApp';
 
 const RED = '#f44336';
@@ -30,32 +31,55 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/**
+ * The dialog's pauses, ended by the test: each length asked is kept, and a pause lasts until
+ * `release()` while `hold()` is in force, else not at all.
+ */
+function testPauses() {
+  const asked: number[] = [];
+  const waiting: Array<() => void> = [];
+  let held = false;
+  const pause: Pause = (ms) => {
+    asked.push(ms);
+    return held ? new Promise((resolve) => waiting.push(resolve)) : Promise.resolve();
+  };
+  const hold = () => {
+    held = true;
+  };
+  const release = () => {
+    held = false;
+    for (const end of waiting.splice(0)) end();
+  };
+  return { asked, pause, hold, release };
+}
+
 function openDialog() {
   const onClose = vi.fn();
+  const pauses = testPauses();
   render(
     <>
-      <ForgotPasswordDialog open onClose={onClose} />
+      <ForgotPasswordDialog open onClose={onClose} pause={pauses.pause} />
       <SnackHost />
     </>,
   );
-  return { user: userEvent.setup(), onClose };
+  return { user: userEvent.setup(), onClose, pauses };
 }
 
 /** Finds the snack bar in its colour, then dismisses it so that the next one shows at once. */
 async function expectSnack(text: string, color: string) {
-  const snack = await screen.findByText(text, {}, { timeout: 3000 });
+  const snack = await screen.findByText(text);
   expect(snack.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: color });
   // Escape outside the dialog reaches the snack bar only.
   fireEvent.keyDown(document.body, { key: 'Escape' });
   await waitFor(() => expect(screen.queryByText(text)).not.toBeInTheDocument());
 }
 
-const heading = (title: string) => screen.findByRole('heading', { name: title }, { timeout: 3000 });
+const heading = (title: string) => screen.findByRole('heading', { name: title });
 
 describe('password recovery dialog', () => {
   it('walks through the five steps with the mailed code, and closes after the reset', async () => {
     newTab(server);
-    const { user, onClose } = openDialog();
+    const { user, onClose, pauses } = openDialog();
     expect(await heading('Forgot Password')).toBeInTheDocument();
     expect(screen.getByText('Enter your Counselor ID or Student ID number.')).toBeInTheDocument();
     expect(screen.getByText('and retrieve your account.')).toBeInTheDocument();
@@ -69,8 +93,13 @@ describe('password recovery dialog', () => {
 
     const email = screen.getByLabelText('Recovery Email', { selector: 'input' });
     await user.type(email, 'ana@yahoo.com');
+    pauses.hold();
     await user.click(screen.getByRole('button', { name: 'Next' }));
-    expect(await screen.findByText('Verifying, please wait...')).toBeInTheDocument();
+    // The refusal waits for the pause after the check.
+    await waitFor(() => expect(pauses.asked).toEqual([PAUSES.check]));
+    expect(screen.getByText('Verifying, please wait...')).toBeInTheDocument();
+    expect(screen.queryByText('Recovery email does not match.')).not.toBeInTheDocument();
+    pauses.release();
     await expectSnack('Recovery email does not match.', RED);
     expect(screen.getByLabelText('Recovery Email', { selector: 'input' })).toHaveValue('ana@yahoo.com');
 
@@ -103,11 +132,16 @@ describe('password recovery dialog', () => {
     await expectSnack('Password must be at least 6 characters long.', RED);
     await user.type(fresh, 'f');
     await user.type(confirm, 'f ');
+    pauses.hold();
     await user.click(screen.getByRole('button', { name: 'Reset Password' }));
     await expectSnack('Password reset successful.', GREEN);
     expect(screen.getByRole('button', { name: 'Reset Password' })).toBeDisabled();
+    await waitFor(() => expect(pauses.asked).toHaveLength(5));
     expect(onClose).not.toHaveBeenCalled();
-    await waitFor(() => expect(onClose).toHaveBeenCalledOnce(), { timeout: 3000 });
+    pauses.release();
+    await waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+    // After each check of the e-mail and the answer, after the code was sent, and before closing.
+    expect(pauses.asked).toEqual([PAUSES.check, PAUSES.check, PAUSES.check, PAUSES.codeSent, PAUSES.closeAfterReset]);
 
     await signInCookie(server, ana.email, 'abcdef');
   });

@@ -41,9 +41,13 @@ import {
   trimFields,
 } from './forgotPassword';
 
+/** Waits the given milliseconds; tests pass one that they end themselves. */
+export type Pause = (ms: number) => Promise<void>;
+
 export interface ForgotPasswordDialogProps {
   open: boolean;
   onClose: () => void;
+  pause?: Pause;
 }
 
 interface FieldSpec {
@@ -75,23 +79,14 @@ const FIELDS: Record<Step, FieldSpec[]> = {
 const GREEN = '#2e7d32';
 const SIZE_CHANGE = '400ms';
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const wait: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function callStep<I, O>(name: string, data: I): Promise<O> {
   return (await httpsCallable<I, O>(name)(data)).data;
 }
 
-/** The call's outcome, given only after a pause that follows it, whichever way it went. */
-async function thenPause<T>(call: Promise<T>, ms: number): Promise<T> {
-  try {
-    return await call;
-  } finally {
-    await pause(ms);
-  }
-}
-
 /** The five steps; mounted anew with every opening, so each starts at step 1 with empty fields. */
-function RecoverySteps({ titleId, onClose }: { titleId: string; onClose: () => void }) {
+function RecoverySteps({ titleId, onClose, pause }: { titleId: string; onClose: () => void; pause: Pause }) {
   const [step, setStep] = useState<1 | 2 | 3 | 4>(1);
   const [codeVerified, setCodeVerified] = useState(false);
   const [loading, setLoading] = useState(false);
@@ -108,6 +103,15 @@ function RecoverySteps({ titleId, onClose }: { titleId: string; onClose: () => v
       mounted.current = false;
     };
   }, []);
+
+  /** The call's outcome, given only after a pause that follows it, whichever way it went. */
+  async function thenPause<T>(call: Promise<T>, ms: number): Promise<T> {
+    try {
+      return await call;
+    } finally {
+      await pause(ms);
+    }
+  }
 
   const shown: Step = codeVerified ? 5 : step;
   const view = STEP_VIEWS[shown];
@@ -265,7 +269,7 @@ function RecoverySteps({ titleId, onClose }: { titleId: string; onClose: () => v
  * the back action closes it (Escape here; the login page ties the browser's back to it too),
  * and so does a successful reset.
  */
-export default function ForgotPasswordDialog({ open, onClose }: ForgotPasswordDialogProps) {
+export default function ForgotPasswordDialog({ open, onClose, pause = wait }: ForgotPasswordDialogProps) {
   const wide = useMediaQuery('(min-width:600px)');
   const titleId = useId();
   return (
@@ -291,7 +295,7 @@ export default function ForgotPasswordDialog({ open, onClose }: ForgotPasswordDi
         },
       }}
     >
-      <RecoverySteps titleId={titleId} onClose={onClose} />
+      <RecoverySteps titleId={titleId} onClose={onClose} pause={pause} />
     </Dialog>
   );
 }
