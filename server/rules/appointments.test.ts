@@ -29,8 +29,8 @@ beforeAll(async () => {
   clouds = await cloudsFor(server);
 });
 afterAll(() => server.close());
-beforeEach(() => {
-  server.ctx.store.commit(
+beforeEach(async () => {
+  await server.ctx.store.commit(
     Object.entries(SEED).map(([id, data]) => ({ kind: 'set', path: `appointments/${id}`, data })),
   );
 });
