@@ -140,8 +140,8 @@ describe('the welcome dialog', () => {
     await user.click(button('Complete'));
 
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    // Its history entry went with it, and going forward again does not bring it back.
-    expect(where()).toMatchObject({ location: { key: page }, action: 'POP' });
+    // Its history entry goes with it (a moment after the save), and going forward again does not bring it back.
+    await waitFor(() => expect(where()).toMatchObject({ location: { key: page }, action: 'POP' }));
     goInHistory(1);
     expect(where().location.state).toMatchObject({ openDialog: 'welcome' });
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -182,7 +182,7 @@ describe('the welcome dialog', () => {
     // Escape is the back action: it takes the dialog's history entry along.
     await user.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(where()).toMatchObject({ location: { key: page }, action: 'POP' });
+    await waitFor(() => expect(where()).toMatchObject({ location: { key: page }, action: 'POP' }));
     expect(recordOf(String(userData.uid))?.welcome).toBe(false);
     expect(await checkWelcome(userData)).toBe('gmail.com');
   });
@@ -194,7 +194,7 @@ describe('the welcome dialog', () => {
     await within(dialog).findByText('Data Privacy and Security');
     goInHistory(-1);
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-    expect(where().location.key).toBe(page);
+    await waitFor(() => expect(where().location.key).toBe(page));
     expect(screen.getByRole('main')).toBeInTheDocument();
     expect(recordOf(String(userData.uid))?.welcome).toBe(false);
     // Still due: forward again shows it.
@@ -218,7 +218,7 @@ describe('the welcome dialog', () => {
       expect(where().action).toBe('PUSH');
       goInHistory(-1);
       await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
-      expect(where().location.state).toEqual({ pageKey: 'before-reload' });
+      await waitFor(() => expect(where().location.state).toEqual({ pageKey: 'before-reload' }));
     } else {
       await waitFor(() => expect(where().location.state).toEqual({ pageKey: 'before-reload' }));
       expect(screen.queryByRole('dialog')).not.toBeInTheDocument();

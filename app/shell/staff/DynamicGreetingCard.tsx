@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { collection, getDocs, limit, query, where } from '../../../cloud';
@@ -105,7 +106,11 @@ export function DynamicGreetingCard({ userData }: { userData: UserData }) {
           {greeting.text}
         </Typography>
         {person === null ? (
-          <CircularProgress size={16} aria-label="Loading..." />
+          // The role's line and the name's, kept while they load so nothing below moves.
+          <Box aria-busy>
+            <Skeleton width="40%" />
+            <Skeleton width="70%" sx={{ mt: 0.5 }} />
+          </Box>
         ) : (
           <>
             {person.role && <Typography color="text.secondary">{person.role}</Typography>}

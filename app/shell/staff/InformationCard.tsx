@@ -7,9 +7,9 @@ import Work from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { collection, getDocs, query, where } from '../../../cloud';
 import defaultProfile from '../../assets/images/defaultProfile.svg';
 import type { UserData } from '../../ui/page';
@@ -23,7 +23,7 @@ export interface AccountActions {
   onLogout: () => void;
 }
 
-function InfoRow({ icon: Icon, label, value }: { icon: SvgIconComponent; label: string; value: string }) {
+function InfoRow({ icon: Icon, label, value }: { icon: SvgIconComponent; label: string; value: ReactNode }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
       <Box
@@ -50,7 +50,7 @@ function InfoRow({ icon: Icon, label, value }: { icon: SvgIconComponent; label: 
   );
 }
 
-function Field({ heading, value }: { heading: string; value: string }) {
+function Field({ heading, value }: { heading: string; value: ReactNode }) {
   return (
     <Box>
       <Typography sx={{ fontWeight: 700 }}>{heading}</Typography>
@@ -94,27 +94,31 @@ export function InformationCard({ userData, actions }: { userData: UserData; act
     };
   }, [counId]);
 
+  // While reading, the same rows with placeholders, so the page below doesn't move when they fill in.
+  const loading = record === undefined;
+  const shown = (text: (r: UserData) => string) => (record ? text(record) : <Skeleton width="60%" />);
   return (
     <Card elevation={2} sx={{ borderRadius: 3, p: 2 }}>
-      {record === undefined ? (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 3 }}>
-          <CircularProgress />
-        </Box>
-      ) : record === null ? (
+      {record === null ? (
         <Typography align="center">No counselor information found.</Typography>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <Photo image={record.image} />
-          <InfoRow icon={Badge} label="Counselor ID" value={orText(record.counId, 'N/A')} />
-          <InfoRow icon={Work} label="Role" value={orText(record.role, 'N/A')} />
-          <Field heading="Full Name:" value={profileName(record)} />
-          <Field heading="Assigned College:" value={orText(record.assignedCollege, 'N/A')} />
-          <Field heading="Description:" value={orText(record.description, 'No description available.')} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} aria-busy={loading}>
+          {record ? (
+            <Photo image={record.image} />
+          ) : (
+            <Skeleton variant="circular" width={120} height={120} sx={{ alignSelf: 'center', flex: 'none' }} />
+          )}
+          <InfoRow icon={Badge} label="Counselor ID" value={shown((r) => orText(r.counId, 'N/A'))} />
+          <InfoRow icon={Work} label="Role" value={shown((r) => orText(r.role, 'N/A'))} />
+          <Field heading="Full Name:" value={shown(profileName)} />
+          <Field heading="Assigned College:" value={shown((r) => orText(r.assignedCollege, 'N/A'))} />
+          <Field heading="Description:" value={shown((r) => orText(r.description, 'No description available.'))} />
           <Button
             variant="outlined"
             fullWidth
             startIcon={<Shield />}
-            onClick={() => actions.onRecovery(record)}
+            disabled={!record}
+            onClick={() => record && actions.onRecovery(record)}
             sx={{ textTransform: 'none', color: STAFF_GREEN, borderColor: STAFF_GREEN }}
           >
             Recovery Option

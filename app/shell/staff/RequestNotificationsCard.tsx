@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
@@ -17,6 +17,8 @@ import { useNamedRoute } from '../useNamedRoute';
 import { counIdText, type RequestItem, requestItem, requestList } from './requestNotifications';
 
 const GREEN = '#2e7d32';
+/** A request row: its 40 px icon or its two text lines, with 12 px padding and a border around. */
+const ROW_HEIGHT = 70;
 
 function NotifCardWrapper({ children }: { children: ReactNode }) {
   return (
@@ -85,11 +87,11 @@ export function RequestNotificationsCard({ userData, showAll, onToggleShowAll }:
   };
 
   if (items === null) {
+    // The header and one request row's height, so the cards below don't move when the list comes.
     return (
       <NotifCardWrapper>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <CircularProgress />
-        </Box>
+        <Header ringing={false} />
+        <Skeleton variant="rounded" height={ROW_HEIGHT} aria-busy />
       </NotifCardWrapper>
     );
   }

@@ -4,8 +4,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
+import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { collection, onSnapshot, query, where } from '../../../cloud';
@@ -33,13 +33,8 @@ export function ScheduleCard({ userData }: { userData: UserData }) {
     );
   }, [counId]);
 
-  if (rows === undefined) {
-    return (
-      <Card elevation={2} sx={{ borderRadius: 3, p: 2.5, display: 'flex', justifyContent: 'center' }}>
-        <CircularProgress />
-      </Card>
-    );
-  }
+  // While waiting, the week's rows with placeholders, so the page below doesn't move when they fill in.
+  const shown = rows === undefined ? scheduleRows({}) : rows;
   return (
     <Card elevation={2} sx={{ borderRadius: 3, p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -56,14 +51,16 @@ export function ScheduleCard({ userData }: { userData: UserData }) {
         </Button>
       </Box>
       <Divider sx={{ my: 1.5 }} />
-      {rows === null ? (
+      {shown === null ? (
         <Typography color="text.secondary">No schedule data found for this counselor.</Typography>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {rows.map((row) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} aria-busy={rows === undefined}>
+          {shown.map((row) => (
             <Box key={row.day} sx={{ display: 'flex', alignItems: 'flex-start' }} role="group" aria-label={row.label}>
               <Typography sx={{ width: 90, flex: 'none', fontWeight: 600 }}>{row.label}</Typography>
-              {row.slots.length === 0 ? (
+              {rows === undefined ? (
+                <Skeleton sx={{ flex: 1 }} />
+              ) : row.slots.length === 0 ? (
                 <Typography color="text.secondary">No schedule for this day.</Typography>
               ) : (
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', minWidth: 0 }}>
