@@ -14,6 +14,7 @@ export const ERROR_CODES = [
   'user-not-found',
   'wrong-password',
   'user-disabled',
+  'initial-password-expired',
   'too-many-requests',
   'weak-password',
   'email-already-in-use',

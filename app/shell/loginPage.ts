@@ -1,12 +1,11 @@
+import { EMAIL_ADDRESS_PATTERN } from '../../protocol/emailAddress';
 import { CloudError } from '../../protocol/errors';
-
-// As given: letters, digits, "_" and "-" (and "." before the "@"), a last label of 2 to 4.
-const EMAIL_PATTERN = /^[\w-.]+@([\w-]+\.)+[\w-]{2,4}$/;
+import { INITIAL_PASSWORD_EXPIRED } from '../../protocol/initialPassword';
 
 /** Checks of the text as typed (no trimming); null when it passes. */
 export function checkEmail(text: string): string | null {
   if (text === '') return 'Please enter your email';
-  if (!EMAIL_PATTERN.test(text)) return 'Please enter a valid email address';
+  if (!EMAIL_ADDRESS_PATTERN.test(text)) return 'Please enter a valid email address';
   return null;
 }
 
@@ -21,6 +20,7 @@ const AUTH_ERROR_MESSAGES: Record<string, string> = {
   'user-not-found': 'No account exists with the provided email.',
   'wrong-password': 'Invalid password. Please try again.',
   'user-disabled': 'This account has been disabled.',
+  'initial-password-expired': INITIAL_PASSWORD_EXPIRED,
   'too-many-requests': 'Too many attempts. Please try again later.',
   'network-request-failed': 'Network error. Please check your connection.',
 };

@@ -1,3 +1,4 @@
+import Download from '@mui/icons-material/Download';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,15 +13,17 @@ import { doc, onSnapshot } from '../../cloud';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import {
+  CREDENTIALS_FILE,
+  credentialsCsv,
   csvText,
   type ImportOutcome,
   jobView,
-  needsResultsDialog,
   reportText,
   tooLargeMessage,
   uploadFailureText,
 } from './batchUpload';
-import { importUsers } from './calls';
+import { type ImportCredentials, importUsers } from './calls';
+import { downloadText } from './download';
 import { encodeBase64 } from './photo';
 import { withRecentLogin } from './recentLogin';
 
@@ -28,7 +31,7 @@ type Phase =
   | { kind: 'idle' }
   | { kind: 'processing'; done: number; total: number | null }
   | { kind: 'failed'; text: string }
-  | { kind: 'results'; outcome: ImportOutcome };
+  | { kind: 'results'; outcome: ImportOutcome; credentials: readonly ImportCredentials[] };
 
 export interface BatchUploadHandle {
   /** Opens the file picker; must run inside the user's tap. */
@@ -48,6 +51,8 @@ const BatchUpload = forwardRef<BatchUploadHandle, BatchUploadProps>(function Bat
   const input = useRef<HTMLInputElement>(null);
   const [phase, setPhase] = useState<Phase>({ kind: 'idle' });
   const [jobId, setJobId] = useState<string | null>(null);
+  // Held only in this page's memory until the results are closed: the server keeps no copy.
+  const credentials = useRef<readonly ImportCredentials[]>([]);
 
   useImperativeHandle(ref, () => ({
     pick() {
@@ -85,6 +90,7 @@ const BatchUpload = forwardRef<BatchUploadHandle, BatchUploadProps>(function Bat
         setPhase({ kind: 'idle' });
         return;
       }
+      credentials.current = started.credentials;
       setPhase({ kind: 'processing', done: 0, total: started.total });
       setJobId(started.jobId);
     } catch (error) {
@@ -102,11 +108,16 @@ const BatchUpload = forwardRef<BatchUploadHandle, BatchUploadProps>(function Bat
       setPhase({ kind: 'failed', text: `Error: ${view.message}` });
       return;
     }
-    setPhase(needsResultsDialog(view.outcome) ? { kind: 'results', outcome: view.outcome } : { kind: 'idle' });
+    // Always the results: they hold the one chance to save the new users' initial passwords.
+    setPhase({ kind: 'results', outcome: view.outcome, credentials: credentials.current });
+    credentials.current = [];
     showSnack(reportText(view.outcome), { color: 'green', duration: 8000 });
   });
 
-  const close = () => setPhase({ kind: 'idle' });
+  const close = () => {
+    credentials.current = [];
+    setPhase({ kind: 'idle' });
+  };
   return (
     <>
       <input ref={input} type="file" accept=".csv,text/csv" hidden onChange={picked} data-testid="csv-input" />
@@ -122,7 +133,9 @@ const BatchUpload = forwardRef<BatchUploadHandle, BatchUploadProps>(function Bat
           </DialogActions>
         </Dialog>
       )}
-      {phase.kind === 'results' && <ResultsDialog outcome={phase.outcome} onClose={close} />}
+      {phase.kind === 'results' && (
+        <ResultsDialog outcome={phase.outcome} credentials={phase.credentials} onClose={close} />
+      )}
     </>
   );
 });
@@ -185,7 +198,15 @@ function ProcessingDialog({ done, total }: { done: number; total: number | null 
   );
 }
 
-function ResultsDialog({ outcome, onClose }: { outcome: ImportOutcome; onClose: () => void }) {
+function ResultsDialog({
+  outcome,
+  credentials,
+  onClose,
+}: {
+  outcome: ImportOutcome;
+  credentials: readonly ImportCredentials[];
+  onClose: () => void;
+}) {
   const { imported, errors, warnings } = outcome;
   const detail = (line: string, i: number, color?: string) => (
     <Typography key={i} sx={{ fontSize: 12, color }}>{`• ${line}`}</Typography>
@@ -195,6 +216,11 @@ function ResultsDialog({ outcome, onClose }: { outcome: ImportOutcome; onClose: 
       <DialogTitle>Batch Upload Results</DialogTitle>
       <DialogContent dividers sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
         <Typography>{`Successfully imported: ${imported} users`}</Typography>
+        {imported > 0 && (
+          <Typography sx={{ fontSize: 14, color: '#1565c0' }}>
+            Their initial passwords are shown only now: download the credentials file and keep it safe.
+          </Typography>
+        )}
         {errors.length > 0 && <Typography>{`Errors: ${errors.length}`}</Typography>}
         {warnings.length > 0 && <Typography>{`Warnings: ${warnings.length}`}</Typography>}
         {errors.length > 0 && (
@@ -211,6 +237,14 @@ function ResultsDialog({ outcome, onClose }: { outcome: ImportOutcome; onClose: 
         )}
       </DialogContent>
       <DialogActions>
+        {imported > 0 && (
+          <Button
+            startIcon={<Download />}
+            onClick={() => downloadText(CREDENTIALS_FILE, credentialsCsv(credentials, outcome.importedRows))}
+          >
+            Download Credentials
+          </Button>
+        )}
         <Button onClick={onClose}>OK</Button>
       </DialogActions>
     </Dialog>

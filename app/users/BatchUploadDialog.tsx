@@ -17,6 +17,7 @@ interface BatchUploadDialogProps {
   userData: UserData;
   colleges: readonly string[];
   accountDomain: string;
+  initialPasswordDays: number;
   onClose: () => void;
   /** Called from the "Upload CSV" tap itself, so that the browser lets it open the file picker. */
   onUpload: () => void;
@@ -36,10 +37,11 @@ export default function BatchUploadDialog({
   userData,
   colleges,
   accountDomain,
+  initialPasswordDays,
   onClose,
   onUpload,
 }: BatchUploadDialogProps) {
-  const text = instructions(userData, colleges, accountDomain);
+  const text = instructions(userData, colleges, accountDomain, initialPasswordDays);
   const admin = uploaderOf(userData) === 'admin';
   const studentSample = () => download(STUDENT_SAMPLE_FILE, () => studentSampleCsv(userData, colleges));
   const lines = (items: readonly string[], sx = {}) =>

@@ -30,6 +30,8 @@ export default function CounselorStrip({ counselors, loading, chosen, onChoose }
       {...drag}
       sx={{
         height: 160,
+        // The dialog's content is a column that would squeeze the strip to nothing on a phone.
+        flexShrink: 0,
         overflowX: 'scroll',
         overflowY: 'hidden',
         display: 'flex',

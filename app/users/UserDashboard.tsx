@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { collection, getDocs, query, where } from '../../cloud';
 import { StaffFrame } from '../shell/StaffFrame';
+import { useBackClosable } from '../shell/useBackClosable';
 import type { PageProps } from '../ui/page';
 import BatchUpload, { type BatchUploadHandle } from './BatchUpload';
 import BatchUploadDialog from './BatchUploadDialog';
@@ -43,6 +44,7 @@ const NO_CONFIG: UsersConfig = {
   maxImportBytes: 1024 * 1024,
   maxImportRows: 1000,
   maxPhotoBytes: 1024 * 1024,
+  initialPasswordDays: 14,
 };
 
 /** Staff user administration behind a password gate: list, add, edit, delete, batch upload, counts. */
@@ -134,6 +136,7 @@ export default function UserDashboard({ userData }: PageProps) {
           userData={userData}
           colleges={config.colleges}
           maxPhotoBytes={config.maxPhotoBytes}
+          initialPasswordDays={config.initialPasswordDays}
           confirmPassword={confirm}
           onClose={dialog.close}
         />
@@ -144,6 +147,7 @@ export default function UserDashboard({ userData }: PageProps) {
           userData={userData}
           colleges={config.colleges}
           accountDomain={config.accountDomain}
+          initialPasswordDays={config.initialPasswordDays}
           onClose={() => setUploadOpen(false)}
           onUpload={() => upload.current?.pick()}
         />
@@ -174,7 +178,8 @@ function useUsersConfig(): UsersConfig {
 function useUserDialogState(userData: PageProps['userData']) {
   const [fields, setFields] = useState<DialogFields>(fieldsForAdd);
   const [editing, setEditing] = useState<UserRow | null>(null);
-  const [open, setOpen] = useState(false);
+  // Back (a phone's back gesture) closes the dialog instead of leaving the page.
+  const dialog = useBackClosable('userDialog');
   const [counselors, setCounselors] = useState<CounselorChoice[]>([]);
   const [counselorsLoading, setCounselorsLoading] = useState(true);
   const viewer = useMemo(() => dialogViewer(userData), [userData]);
@@ -199,19 +204,19 @@ function useUserDialogState(userData: PageProps['userData']) {
     if (row) console.log(`Document ID: ${row.id}`);
     setEditing(row);
     update((f) => (row ? fieldsForEdit(f, row.data) : fieldsForAdd()));
-    setOpen(true);
+    dialog.show();
   }
 
   return {
     fields,
     editing,
-    open,
+    open: dialog.open,
     counselors,
     counselorsLoading,
     update,
     fetchCounselors,
     openAdd: () => show(null),
     openEdit: (row: UserRow) => show(row),
-    close: () => setOpen(false),
+    close: dialog.close,
   };
 }

@@ -21,9 +21,10 @@ import { CloudError } from '../../cloud';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import CounselorStrip from './CounselorStrip';
-import { createUser, updateUser } from './calls';
+import { createUser, type NewCredentials, updateUser } from './calls';
 import { encodeBase64, photoProblem, photoSrc } from './photo';
 import { withRecentLogin } from './recentLogin';
+import { scaledPhoto } from './scalePhoto';
 import {
   type CounselorChoice,
   checkSave,
@@ -59,6 +60,8 @@ export interface UserDialogProps {
   colleges: readonly string[];
   /** Largest staff photo the server stores. */
   maxPhotoBytes: number;
+  /** Days a new account's initial password works. */
+  initialPasswordDays: number;
   confirmPassword: () => Promise<boolean>;
   onClose: () => void;
 }
@@ -68,6 +71,7 @@ export default function UserDialog(props: UserDialogProps) {
   const { editing, fields, update, userData, colleges, onClose } = props;
   const viewer = dialogViewer(userData);
   const [failure, setFailure] = useState<string | null>(null);
+  const [created, setCreated] = useState<NewCredentials | null>(null);
   const saving = useRef(false);
   const student = fields.role === 'Student';
   const staff = (fields.role === 'Counselor' || fields.role === 'Admin') && !viewer.isCounselor;
@@ -87,8 +91,15 @@ export default function UserDialog(props: UserDialogProps) {
       }
       if (check.writes) {
         const input = userInput(fields, viewer);
-        const write = (): Promise<unknown> => (editing ? updateUser({ uid: editing.id, ...input }) : createUser(input));
-        if ((await withRecentLogin(write, props.confirmPassword)) === null) return;
+        const write = (): Promise<{ ok: true } | NewCredentials> =>
+          editing ? updateUser({ uid: editing.id, ...input }) : createUser(input);
+        const result = await withRecentLogin(write, props.confirmPassword);
+        if (result === null) return;
+        // The one time the new account's password is shown; OK closes both dialogs.
+        if ('password' in result) {
+          setCreated({ email: result.email, password: result.password });
+          return;
+        }
       }
       onClose();
     } catch (error) {
@@ -193,6 +204,38 @@ export default function UserDialog(props: UserDialogProps) {
           <Button onClick={() => setFailure(null)}>OK</Button>
         </DialogActions>
       </Dialog>
+      {created && <CreatedDialog credentials={created} validDays={props.initialPasswordDays} onClose={onClose} />}
+    </Dialog>
+  );
+}
+
+function CreatedDialog({
+  credentials,
+  validDays,
+  onClose,
+}: {
+  credentials: NewCredentials;
+  validDays: number;
+  onClose: () => void;
+}) {
+  return (
+    <Dialog open onClose={() => {}} aria-labelledby="user-added-title">
+      <DialogTitle id="user-added-title">User Added</DialogTitle>
+      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Typography>{`Sign-in e-mail: ${credentials.email}`}</Typography>
+        <Typography>
+          {'Initial password: '}
+          <Box component="span" sx={{ fontFamily: 'monospace', fontWeight: 'bold' }}>
+            {credentials.password}
+          </Box>
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: '#555' }}>
+          {`This password is shown only now: hand it to the user. It must be changed at the first sign-in and stops working after ${validDays} days.`}
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>OK</Button>
+      </DialogActions>
     </Dialog>
   );
 }
@@ -327,7 +370,8 @@ function StaffFields({
     const file = e.target.files?.[0];
     e.target.value = '';
     if (!file) return;
-    const bytes = new Uint8Array(await file.arrayBuffer());
+    // A phone's photo is far larger than the pages show it; what can't be read goes to the check as it is.
+    const bytes = (await scaledPhoto(file)) ?? new Uint8Array(await file.arrayBuffer());
     // Said at once rather than at the save; the photo held so far stays.
     const problem = photoProblem(bytes, maxPhotoBytes);
     if (problem) {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError } from '../../cloud';
 import {
+  credentialsCsv,
   csvText,
   instructions,
   jobView,
   NOT_UTF8_MESSAGE,
-  needsResultsDialog,
   reportText,
   STALE_AFTER_MS,
   STALE_MESSAGE,
@@ -19,7 +19,7 @@ const COLLEGES = ['C1', 'C2', 'C3', 'C4', 'C5'];
 
 describe('instruction dialog', () => {
   it('tells a counselor about their college and their defaults', () => {
-    const text = instructions({ role: 'Counselor', assignedCollege: 'C2' }, COLLEGES, 'valmoor.edu');
+    const text = instructions({ role: 'Counselor', assignedCollege: 'C2' }, COLLEGES, 'valmoor.edu', 14);
     expect(text.intro).toBe(
       'Upload a CSV file containing student information for batch processing. As a Counselor, you can only upload students for your assigned college: C2.',
     );
@@ -29,7 +29,7 @@ describe('instruction dialog', () => {
   });
 
   it("shows admins both formats, with the upload's own orders", () => {
-    const text = instructions({ role: 'admin' }, COLLEGES, 'valmoor.edu');
+    const text = instructions({ role: 'admin' }, COLLEGES, 'valmoor.edu', 14);
     expect(text.intro).toBe('Upload a CSV file containing user information for batch processing.');
     expect(text.studentFields).toHaveLength(11);
     expect(text.studentFields[5]).toBe('• College');
@@ -40,7 +40,10 @@ describe('instruction dialog', () => {
       '• Academic Year: Must be one of 2020-2021 AY, 2021-2022 AY, 2022-2023 AY, 2023-2024 AY, 2024-2025 AY',
     ]);
     expect(text.staffFields?.at(-1)).toBe("• Role (must be 'Counselor' or 'Admin')");
-    expect(text.generated).toEqual(['• Email: [firstname][lastname]@valmoor.edu', '• Password: [lastname][ID]']);
+    expect(text.generated).toEqual([
+      '• Email: [firstname][lastname]@valmoor.edu (accents dropped, other characters left out: José Ñuñez → josenunez)',
+      '• Password: a random initial password for each user, offered once after the upload as a file to download; it must be changed at the first sign-in and stops working after 14 days',
+    ]);
   });
 
   it('tells uploaders apart ignoring letter case', () => {
@@ -56,16 +59,24 @@ describe('instruction dialog', () => {
 
 describe('report', () => {
   it.each([
-    [{ imported: 8, errors: [], warnings: [] }, 'Successfully imported 8 users.', false],
-    [{ imported: 4, errors: [], warnings: ['w'] }, 'Successfully imported 4 users with 0 errors and 1 warnings.', true],
-    [
-      { imported: 1, errors: ['a', 'b'], warnings: [] },
-      'Successfully imported 1 users with 2 errors and 0 warnings.',
-      true,
-    ],
-  ])('%o reads %j', (outcome, text, dialog) => {
-    expect(reportText(outcome)).toBe(text);
-    expect(needsResultsDialog(outcome)).toBe(dialog);
+    [{ imported: 8, errors: [], warnings: [] }, 'Successfully imported 8 users.'],
+    [{ imported: 4, errors: [], warnings: ['w'] }, 'Successfully imported 4 users with 0 errors and 1 warnings.'],
+    [{ imported: 1, errors: ['a', 'b'], warnings: [] }, 'Successfully imported 1 users with 2 errors and 0 warnings.'],
+  ])('%o reads %j', (outcome, text) => {
+    expect(reportText({ ...outcome, importedRows: [] })).toBe(text);
+  });
+
+  it('offers the initial passwords of the imported rows only, safe to open in a spreadsheet', () => {
+    const sent = [
+      { row: 2, id: '2023-1', name: 'José Ñuñez', email: 'josenunez@valmoor.edu', password: 'Kq7pX2mZr9Tb' },
+      { row: 3, id: '=1+1', name: '@cmd, "x"', email: 'cmdx@valmoor.edu', password: 'Ab3dEf5hJk7m' },
+      { row: 4, id: '2023-3', name: 'Refused Later', email: 'refusedlater@valmoor.edu', password: 'Zz9yXw8vUt7s' },
+    ];
+    expect(credentialsCsv(sent, [2, 3]).split('\r\n')).toEqual([
+      'Row,ID,Name,Email,Initial Password',
+      '2,2023-1,José Ñuñez,josenunez@valmoor.edu,Kq7pX2mZr9Tb',
+      `3,'=1+1,"'@cmd, ""x""",cmdx@valmoor.edu,Ab3dEf5hJk7m`,
+    ]);
   });
 
   it.each([
@@ -100,8 +111,8 @@ describe('following the import job', () => {
     ],
     [
       'done',
-      { status: 'done', imported: 2, errors: ['e'], warnings: [], updatedAt: 0 },
-      { kind: 'done', outcome: { imported: 2, errors: ['e'], warnings: [] } },
+      { status: 'done', imported: 2, importedRows: [2, 4], errors: ['e'], warnings: [], updatedAt: 0 },
+      { kind: 'done', outcome: { imported: 2, importedRows: [2, 4], errors: ['e'], warnings: [] } },
     ],
     ['failed', { status: 'failed', message: 'No valid users' }, { kind: 'failed', message: 'No valid users' }],
   ])('%s', (_label, job, view) => {

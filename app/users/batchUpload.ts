@@ -1,4 +1,6 @@
 import type { UserData } from '../ui/page';
+import type { ImportCredentials } from './calls';
+import { toCsv } from './csvText';
 import { fieldText } from './userTable';
 import { ACADEMIC_YEAR_LABELS, COURSES_BY_COLLEGE, SECTIONS } from './vocabulary';
 
@@ -30,7 +32,12 @@ export interface Instructions {
   generated: string[];
 }
 
-export function instructions(userData: UserData, colleges: readonly string[], accountDomain: string): Instructions {
+export function instructions(
+  userData: UserData,
+  colleges: readonly string[],
+  accountDomain: string,
+  initialPasswordDays: number,
+): Instructions {
   const uploader = uploaderOf(userData);
   const counselor = uploader === 'counselor';
   return {
@@ -68,12 +75,17 @@ export function instructions(userData: UserData, colleges: readonly string[], ac
             "• Role (must be 'Counselor' or 'Admin')",
           ]
         : null,
-    generated: [`• Email: [firstname][lastname]@${accountDomain}`, '• Password: [lastname][ID]'],
+    generated: [
+      `• Email: [firstname][lastname]@${accountDomain} (accents dropped, other characters left out: José Ñuñez → josenunez)`,
+      `• Password: a random initial password for each user, offered once after the upload as a file to download; it must be changed at the first sign-in and stops working after ${initialPasswordDays} days`,
+    ],
   };
 }
 
 export interface ImportOutcome {
   imported: number;
+  /** Row numbers of the imported users, whose initial passwords the results offer. */
+  importedRows: readonly number[];
   errors: readonly string[];
   warnings: readonly string[];
 }
@@ -86,8 +98,16 @@ export function reportText({ imported, errors, warnings }: ImportOutcome): strin
     : `${head} with ${errors.length} errors and ${warnings.length} warnings.`;
 }
 
-/** The results dialog opens only when some row was refused or changed. */
-export const needsResultsDialog = ({ errors, warnings }: ImportOutcome) => errors.length > 0 || warnings.length > 0;
+export const CREDENTIALS_FILE = 'initial_passwords.csv';
+
+/** The imported users' sign-ins as a spreadsheet; the only copy of their initial passwords. */
+export function credentialsCsv(credentials: readonly ImportCredentials[], importedRows: readonly number[]): string {
+  const imported = new Set(importedRows);
+  return toCsv([
+    ['Row', 'ID', 'Name', 'Email', 'Initial Password'],
+    ...credentials.filter((c) => imported.has(c.row)).map((c) => [String(c.row), c.id, c.name, c.email, c.password]),
+  ]);
+}
 
 /** `importJobs/{jobId}` as the server keeps it while it hashes and commits. */
 export type JobView =
@@ -107,7 +127,12 @@ export function jobView(job: UserData | undefined, now: number): JobView | null 
   if (job.status === 'done') {
     return {
       kind: 'done',
-      outcome: { imported: count(job.imported), errors: lines(job.errors), warnings: lines(job.warnings) },
+      outcome: {
+        imported: count(job.imported),
+        importedRows: Array.isArray(job.importedRows) ? job.importedRows.filter((r) => typeof r === 'number') : [],
+        errors: lines(job.errors),
+        warnings: lines(job.warnings),
+      },
     };
   }
   if (job.status === 'failed')

@@ -8,6 +8,8 @@ export interface UsersConfig {
   maxImportBytes: number;
   maxImportRows: number;
   maxPhotoBytes: number;
+  /** Days an initial password works when it is not replaced. */
+  initialPasswordDays: number;
 }
 
 /** The dialog's raw entries; the server trims, derives and checks them. */
@@ -28,9 +30,24 @@ export interface UserInput {
   image: string | null;
 }
 
+/** A new account's sign-in, shown once to the staff member who made it. */
+export interface NewCredentials {
+  email: string;
+  password: string;
+}
+
+export interface ImportCredentials extends NewCredentials {
+  row: number;
+  id: string;
+  /** First and last name. */
+  name: string;
+}
+
 export interface ImportStarted {
   jobId: string;
   total: number;
+  /** Of every row that went to the job; the job's result names the rows that were imported. */
+  credentials: ImportCredentials[];
 }
 
 // Looked up at each call, so that the functions act on whichever server the app points at.
@@ -40,7 +57,7 @@ const fn =
     (await httpsCallable<I, O>(name)(data)).data;
 
 export const usersConfig = fn<null, UsersConfig>('usersConfig');
-export const createUser = fn<UserInput, { uid: string }>('createUser');
+export const createUser = fn<UserInput, NewCredentials & { uid: string }>('createUser');
 export const updateUser = fn<UserInput & { uid: string }, { ok: true }>('updateUser');
 export const deleteUser = fn<{ uid: string }, { deletedOwnAccount: boolean }>('deleteUser');
 export const importUsers = fn<{ file: string }, ImportStarted>('importUsers');

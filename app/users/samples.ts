@@ -1,5 +1,6 @@
 /** The two sample files of the batch upload, as text; pure, so that the importer's tests read them too. */
 import { STAFF_COLUMNS, STUDENT_COLUMNS } from '../../protocol/userCsv';
+import { toCsv } from './csvText';
 
 export const STUDENT_SAMPLE_FILE = 'student_batch_upload_sample.csv';
 export const STAFF_SAMPLE_FILE = 'staff_batch_upload_sample.csv';
@@ -48,14 +49,6 @@ const ADMIN_ROWS: [number, number, string, string, string, string, string][] = [
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** A text cell that a spreadsheet would run as a formula gets a leading apostrophe. */
-const neutralised = (cell: string) => (/^[=+\-@\t\r]/.test(cell) ? `'${cell}` : cell);
-
-const quoted = (cell: string) => (/[",\r\n]/.test(cell) ? `"${cell.replaceAll('"', '""')}"` : cell);
-
-/** CSV text: "," between cells, CRLF between records, no line break after the last. */
-const toCsv = (rows: string[][]) => rows.map((row) => row.map(quoted).join(',')).join('\r\n');
-
 function studentRow(
   n: number,
   college: string,
@@ -84,7 +77,7 @@ export function studentSampleCsv(userData: Record<string, unknown>, colleges: re
   const index = Math.max(0, colleges.indexOf(own));
   const [a, b] = SAMPLE_COURSES[index];
   const college = colleges[index];
-  const me = neutralised(text(userData.counId));
+  const me = text(userData.counId);
   return toCsv([
     STUDENT_COLUMNS,
     studentRow(1, college, a, Y24, me, '', '1-1'),
