@@ -1,3 +1,4 @@
+import type { CallableInput, CallableName, CallableOutput } from '../protocol/callables';
 import { decode, type Encoded, encode } from '../protocol/values';
 import type { Transport } from './transport';
 
@@ -13,3 +14,11 @@ export const callableOf =
     });
     return { data: decode(result ?? null) as O };
   };
+
+/** `call(name, data)`: a server function with the input and result types of the shared map. */
+export type Call = <N extends CallableName>(name: N, data: CallableInput<N>) => Promise<CallableOutput<N>>;
+
+export const callOf = (transport: Transport): Call => {
+  const named = callableOf(transport);
+  return async (name, data) => (await named<unknown, CallableOutput<typeof name>>(name)(data)).data;
+};

@@ -12,7 +12,8 @@ type Delegated =
   | 'updateDoc'
   | 'deleteDoc'
   | 'writeBatch'
-  | 'httpsCallable';
+  | 'httpsCallable'
+  | 'call';
 
 const delegate = <K extends Delegated>(name: K) =>
   ((...args: unknown[]) => (currentCloud()[name] as (...a: unknown[]) => unknown)(...args)) as Cloud[K];
@@ -26,6 +27,7 @@ export const updateDoc = delegate('updateDoc');
 export const deleteDoc = delegate('deleteDoc');
 export const writeBatch = delegate('writeBatch');
 export const httpsCallable = delegate('httpsCallable');
+export const call = delegate('call');
 
 export const auth: Auth = {
   get currentUser() {
@@ -54,7 +56,7 @@ export type {
 } from './db';
 export { configureCloud, currentCloud } from './default';
 export { arrayRemove, arrayUnion, deleteField, type FieldValue, serverTimestamp } from './fieldValues';
-export type { HttpsCallable } from './functions';
+export type { Call, HttpsCallable } from './functions';
 export { type Cloud, type CloudOptions, createCloud } from './instance';
 export * as messaging from './messaging';
 export {

@@ -1,6 +1,6 @@
 import { type Auth, createAuth } from './auth';
 import { createDb, type Db } from './db';
-import { callableOf, type HttpsCallable } from './functions';
+import { type Call, callableOf, callOf, type HttpsCallable } from './functions';
 import { createLive, type SocketClass } from './live';
 import { createTransport, type FetchLike, type Transport } from './transport';
 
@@ -15,6 +15,8 @@ export interface CloudOptions {
 export interface Cloud extends Db, Transport {
   readonly auth: Auth;
   httpsCallable<I = unknown, O = unknown>(name: string): HttpsCallable<I, O>;
+  /** A server function of the shared map, typed by its name. */
+  call: Call;
   /** Ends every listen and closes the socket. */
   close(): void;
 }
@@ -41,6 +43,7 @@ export function createCloud(options: CloudOptions = {}): Cloud {
     ...transport,
     auth,
     httpsCallable: callableOf(transport),
+    call: callOf(transport),
     close() {
       live.close();
       auth.close();

@@ -1,14 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { CALLABLE_TYPES, type CallableName } from '../../protocol/callables';
 import { CloudError } from '../../protocol/errors';
 import { Timestamp } from '../../protocol/timestamp';
+import type { ServerContext } from '../context';
+import type { Caller } from '../rules/types';
 import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
-import { callable } from './callable';
+import type { Callable } from './callable';
 import { CALLABLES } from './index';
+
+/** A function outside the shared map, with a schema of its own, served like any other. */
+const testCallable = <S extends z.ZodType>(def: {
+  input: S;
+  signedOut: boolean;
+  handler: (ctx: ServerContext, me: NonNullable<Caller>, data: z.infer<S>) => unknown;
+}) => def as unknown as Callable;
 
 // Callables of this file only: the table is one per test file, so production stays untouched.
 Object.assign(CALLABLES, {
-  testDouble: callable({
+  testDouble: testCallable({
     input: z.object({ n: z.number().int(), at: z.instanceof(Timestamp).optional() }),
     signedOut: false,
     handler: (_ctx, me, data) => ({
@@ -18,19 +28,19 @@ Object.assign(CALLABLES, {
       later: data.at && Timestamp.fromMillis(data.at.toMillis() + 1000),
     }),
   }),
-  testOpen: callable({
+  testOpen: testCallable({
     input: z.object({ email: z.email() }),
     signedOut: true,
     handler: (_ctx, me) => ({ signedIn: me !== null }),
   }),
-  testRefuses: callable({
+  testRefuses: testCallable({
     input: z.null(),
     signedOut: true,
     handler: () => {
       throw new CloudError('failed-precondition', 'Not now');
     },
   }),
-  testBreaks: callable({
+  testBreaks: testCallable({
     input: z.null(),
     signedOut: true,
     handler: () => {
@@ -123,5 +133,24 @@ describe('callable functions', () => {
     expect(broken.status).toBe(500);
     expect(broken.body.error.code).toBe('internal');
     expect(JSON.stringify(broken.body)).not.toContain('secret detail');
+  });
+});
+
+describe('the shared map of callables', () => {
+  it('gives every registered function its input schema, so the server checks what the app is typed against', () => {
+    for (const name of Object.keys(CALLABLE_TYPES) as CallableName[]) {
+      expect(CALLABLES[name]?.input, name).toBe(CALLABLE_TYPES[name].input);
+    }
+  });
+
+  it.each([
+    ['an empty ID', { id: '  ' }, 'Please enter your ID.'],
+    ['a field the schema does not know', { id: 'S-1', role: 'Admin' }, 'role'],
+    ['a number for a text', { id: 7 }, 'id:'],
+  ])('refuses %s before the function runs', async (_case, data, mentions) => {
+    const res = await invoke(null, 'verifyRecoveryId', { data });
+    expect(res.status).toBe(400);
+    expect(res.body.error.code).toBe('invalid-argument');
+    expect(res.body.error.message).toContain(mentions);
   });
 });

@@ -1,3 +1,4 @@
+import type { CallableName } from '../../protocol/callables';
 import { recoveryMailDomain } from './account/recoveryMailDomain';
 import { saveRecoveryInfo } from './account/saveRecoveryInfo';
 import type { Callable } from './callable';
@@ -15,9 +16,10 @@ import { usersConfig } from './users/usersConfig';
 
 /**
  * Every callable function the app can use, served at POST /functions/<name>. Each lives in
- * its own file beside this one, defined with `callable(...)`, and is listed here once.
+ * its own file beside this one, defined with `callable(name, ...)`, and is listed here once;
+ * its input and result types are in protocol/callables.ts, and every name there must be here.
  */
-export const CALLABLES: Record<string, Callable> = {
+const registered = {
   recoveryMailDomain,
   saveRecoveryInfo,
   // password recovery, in step order
@@ -33,4 +35,6 @@ export const CALLABLES: Record<string, Callable> = {
   deleteUser,
   importUsers,
   userCounts,
-};
+} satisfies { [N in CallableName]: Callable<N> };
+
+export const CALLABLES: Readonly<Record<string, Callable>> = registered;

@@ -1,31 +1,16 @@
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
-import {
-  isSecurityQuestion,
-  isValidRecoveryEmail,
-  normalizeRecoveryEmail,
-  type SaveRecoveryInfoInput,
-} from '../../../protocol/recoveryInfo';
+import { isSecurityQuestion, isValidRecoveryEmail, normalizeRecoveryEmail } from '../../../protocol/recoveryInfo';
 import { hashPassword } from '../../auth/accounts';
 import { callable } from '../callable';
 
 const MAX_EMAIL = 254;
-const MAX_ANSWER = 1024;
-
-const input = z.object({
-  recoveryEmail: z.string().max(MAX_EMAIL * 2),
-  securityQuestion: z.string(),
-  securityAnswer: z.string().max(MAX_ANSWER),
-  completesWelcome: z.boolean(),
-}) satisfies z.ZodType<SaveRecoveryInfoInput>;
 
 /**
  * Writes the caller's own recovery data (whose record is the session's, never the client's
  * say); with `completesWelcome` the welcome is marked done in the same write, so it can only
  * be done once recovery is possible.
  */
-export const saveRecoveryInfo = callable({
-  input,
+export const saveRecoveryInfo = callable('saveRecoveryInfo', {
   signedOut: false,
   async handler(ctx, me, data) {
     const recoveryEmail = normalizeRecoveryEmail(data.recoveryEmail);

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
 import type { IdField } from '../../../protocol/passwordRecovery';
 import type { EncodedMap } from '../../../protocol/values';
@@ -22,15 +21,6 @@ const ROLES: Record<IdField, { roles: string[]; wrongRole: string }> = {
   studId: { roles: ['Student'], wrongRole: 'Invalid student ID.' },
   counId: { roles: ['Counselor', 'Admin'], wrongRole: 'Invalid counselor/admin ID.' },
 };
-
-const recoveryId = z.string().trim().min(1, 'Please enter your ID.').max(128);
-
-export const idInput = z.strictObject({ id: recoveryId });
-
-/** A step's input: its own fields and the ID under the field that step 1 found it by. */
-export function withIdentity<S extends z.ZodRawShape>(shape: S) {
-  return z.union([z.strictObject({ ...shape, studId: recoveryId }), z.strictObject({ ...shape, counId: recoveryId })]);
-}
 
 function lookup(ctx: WithStore, idField: IdField, id: string): RecoveryAccount | null {
   if (!KEY.test(id)) return null;

@@ -1,20 +1,12 @@
-import { z } from 'zod';
-import type { ResetUserPasswordInput, ResetUserPasswordResult } from '../../../protocol/passwordRecovery';
 import { checkPasswordRule, setPassword } from '../../auth/accounts';
 import { callable } from '../callable';
-import { accountFor, withIdentity } from './account';
-import { requireTicket, ticketInput, ticketPath } from './tickets';
-
-const input = withIdentity({
-  token: ticketInput,
-  newPassword: z.string().max(2048),
-}) satisfies z.ZodType<ResetUserPasswordInput>;
+import { accountFor } from './account';
+import { requireTicket, ticketPath } from './tickets';
 
 /** Step 5: the new password, with the token of step 4; every session of the account ends. */
-export const resetUserPassword = callable({
-  input,
+export const resetUserPassword = callable('resetUserPassword', {
   signedOut: true,
-  async handler(ctx, _me, data): Promise<ResetUserPasswordResult> {
+  async handler(ctx, _me, data) {
     const account = accountFor(ctx, data);
     // Before the token is used up, so that a refused password can be corrected.
     const password = checkPasswordRule(data.newPassword);

@@ -1,24 +1,16 @@
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
-import type { SendPasswordResetOTPInput, SendPasswordResetOTPResult } from '../../../protocol/passwordRecovery';
 import { normalizeRecoveryEmail } from '../../../protocol/recoveryInfo';
 import { verifyHash } from '../../auth/hashing';
 import { callable } from '../callable';
-import { accountFor, withIdentity } from './account';
+import { accountFor } from './account';
 import { guard } from './limits';
 import { codeMail, newCode, otpPath, otpRecord } from './otp';
-import { issueTicket, requireTicket, ticketInput, ticketPath } from './tickets';
-
-const input = withIdentity({
-  ticket: ticketInput,
-  securityAnswer: z.string().trim().min(1).max(1024),
-}) satisfies z.ZodType<SendPasswordResetOTPInput>;
+import { issueTicket, requireTicket, ticketPath } from './tickets';
 
 /** Step 3: the security answer (kept only as a slow hash), then a fresh code by mail. */
-export const sendPasswordResetOTP = callable({
-  input,
+export const sendPasswordResetOTP = callable('sendPasswordResetOTP', {
   signedOut: true,
-  async handler(ctx, _me, data, request): Promise<SendPasswordResetOTPResult> {
+  async handler(ctx, _me, data, request) {
     const account = accountFor(ctx, data);
     requireTicket(ctx, account.uid, 'answer', data.ticket);
     const succeeded = guard(ctx, 'answer').begin(account.uid, request.ip);

@@ -1,5 +1,4 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
 import type { Write } from '../../../protocol/messages';
 import type { EncodedMap } from '../../../protocol/values';
@@ -8,8 +7,6 @@ import { expiresAt, hasExpired } from './expiry';
 
 /** What the account's live ticket lets its holder do next. */
 export type Stage = 'answer' | 'code' | 'reset';
-
-export const ticketInput = z.string().min(1).max(128);
 
 /** One live ticket per account, in a collection no client can reach. */
 export const ticketPath = (uid: string) => `_recovery/${uid}`;

@@ -1,23 +1,15 @@
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
-import type { VerifyPasswordResetOTPInput, VerifyPasswordResetOTPResult } from '../../../protocol/passwordRecovery';
 import { callable } from '../callable';
-import { accountFor, withIdentity } from './account';
+import { accountFor } from './account';
 import { hasExpired } from './expiry';
 import { guard } from './limits';
 import { codeMatches, otpPath } from './otp';
-import { issueTicket, requireTicket, ticketInput } from './tickets';
-
-const input = withIdentity({
-  ticket: ticketInput,
-  otp: z.string().trim().min(1).max(32),
-}) satisfies z.ZodType<VerifyPasswordResetOTPInput>;
+import { issueTicket, requireTicket } from './tickets';
 
 /** Step 4: the mailed code, once; answers with the token that lets step 5 set the password. */
-export const verifyPasswordResetOTP = callable({
-  input,
+export const verifyPasswordResetOTP = callable('verifyPasswordResetOTP', {
   signedOut: true,
-  handler(ctx, _me, data, request): VerifyPasswordResetOTPResult {
+  handler(ctx, _me, data, request) {
     const account = accountFor(ctx, data);
     requireTicket(ctx, account.uid, 'code', data.ticket);
     const path = otpPath(account.id);

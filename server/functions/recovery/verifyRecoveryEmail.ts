@@ -1,21 +1,14 @@
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
-import type { VerifyRecoveryEmailInput, VerifyRecoveryEmailResult } from '../../../protocol/passwordRecovery';
 import { normalizeRecoveryEmail } from '../../../protocol/recoveryInfo';
 import { callable } from '../callable';
-import { accountFor, withIdentity } from './account';
+import { accountFor } from './account';
 import { guard } from './limits';
 import { issueTicket } from './tickets';
 
-const input = withIdentity({
-  recoveryEmail: z.string().trim().min(1).max(512),
-}) satisfies z.ZodType<VerifyRecoveryEmailInput>;
-
 /** Step 2: the stored recovery e-mail, compared as stored (trimmed, lower case). */
-export const verifyRecoveryEmail = callable({
-  input,
+export const verifyRecoveryEmail = callable('verifyRecoveryEmail', {
   signedOut: true,
-  handler(ctx, _me, data, request): VerifyRecoveryEmailResult {
+  handler(ctx, _me, data, request) {
     const account = accountFor(ctx, data);
     const succeeded = guard(ctx, 'email').begin(account.uid, request.ip);
     const stored = account.record.recoveryEmail;

@@ -1,13 +1,11 @@
-import type { VerifyRecoveryIdResult } from '../../../protocol/passwordRecovery';
 import { callable } from '../callable';
-import { findByAnyId, idInput } from './account';
+import { findByAnyId } from './account';
 import { guard } from './limits';
 
 /** Step 1: which field of which account the ID names; nothing of the record leaves. */
-export const verifyRecoveryId = callable({
-  input: idInput,
+export const verifyRecoveryId = callable('verifyRecoveryId', {
   signedOut: true,
-  handler(ctx, _me, { id }, request): VerifyRecoveryIdResult {
+  handler(ctx, _me, { id }, request) {
     const succeeded = guard(ctx, 'id').begin(id, request.ip);
     const { idField } = findByAnyId(ctx, id);
     succeeded();

@@ -4,11 +4,10 @@ import { newId } from '../../store/paths';
 import { callable } from '../callable';
 import { requireRecentAuth, requireStaff, type SignedIn } from './access';
 import { newCredentials } from './newAccount';
-import { userFields, userInput } from './userFields';
+import { userFields } from './userFields';
 
 /** A new person: sign-in account (which must set its own password first) and record in one commit. */
-export const createUser = callable({
-  input: userInput,
+export const createUser = callable('createUser', {
   signedOut: false,
   async handler(ctx, me, input, request) {
     requireStaff(me);

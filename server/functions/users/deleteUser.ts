@@ -1,14 +1,11 @@
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
 import type { Write } from '../../../protocol/messages';
 import { deleteAccountWrites, readAccount } from '../../auth/accounts';
 import { callable } from '../callable';
 import { isAdminCaller, isLastAdmin, isOwnStudent, requireRecentAuth, requireStaff } from './access';
-import { uidInput } from './userFields';
 
 /** Record, sign-in account and sessions go together, so the person can neither sign in nor block a re-add. */
-export const deleteUser = callable({
-  input: z.object({ uid: uidInput }),
+export const deleteUser = callable('deleteUser', {
   signedOut: false,
   handler(ctx, me, { uid }, request) {
     requireStaff(me);

@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import { CloudError } from '../../../protocol/errors';
 import { callable } from '../callable';
 import { requireRecentAuth, requireStaff, takenAmong } from './access';
@@ -11,9 +10,7 @@ import { uploaderOf } from './uploader';
  * Checks the whole file at once and answers with the rows' refusals or a job id; the hashing
  * and the one commit of all accounts and records follow in `importJobs/{jobId}`.
  */
-export const importUsers = callable({
-  // Base64 of the file's bytes, so that the server itself judges the encoding (and the size).
-  input: z.object({ file: z.string() }),
+export const importUsers = callable('importUsers', {
   signedOut: false,
   handler(ctx, me, { file }, request) {
     requireStaff(me);

@@ -1,11 +1,10 @@
 import { CloudError } from '../../../protocol/errors';
 import { callable } from '../callable';
 import { isAdminCaller, isLastAdmin, isOwnStudent, requireRecentAuth, requireStaff } from './access';
-import { uidInput, userFields, userInput } from './userFields';
+import { userFields } from './userFields';
 
 /** Rewrites the fields of the record's role; everything else on the record stays. */
-export const updateUser = callable({
-  input: userInput.extend({ uid: uidInput }),
+export const updateUser = callable('updateUser', {
   signedOut: false,
   handler(ctx, me, { uid, ...input }, request) {
     requireStaff(me);

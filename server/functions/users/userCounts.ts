@@ -1,4 +1,3 @@
-import { z } from 'zod';
 import type { Filter } from '../../../protocol/query';
 import type { ServerContext } from '../../context';
 import { callable } from '../callable';
@@ -24,8 +23,7 @@ function labelled(counts: Groups, none: string): Counted {
 const STUDENT: Filter = { field: 'role', op: '==', value: 'Student' };
 
 /** The dashboard panel's numbers, counted in the database within the caller's scope. */
-export const userCounts = callable({
-  input: z.null().optional(),
+export const userCounts = callable('userCounts', {
   signedOut: false,
   handler(ctx, me) {
     requireStaff(me);

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import type { CallableData } from '../../../protocol/callables';
 import { CloudError } from '../../../protocol/errors';
 import type { EncodedMap } from '../../../protocol/values';
 import type { ServerContext } from '../../context';
@@ -14,37 +14,8 @@ import {
   vocabularyProblem,
 } from './vocabulary';
 
-const entry = z.string().max(100);
-const choice = entry.nullish().transform((v) => v ?? null);
-
-/** The add and edit dialog's entries as typed; the server trims and derives everything. */
-export const userInput = z.object({
-  role: z
-    .enum(ROLES)
-    .nullish()
-    .transform((v) => v ?? null),
-  id: entry,
-  firstName: entry,
-  middleName: entry,
-  lastName: entry,
-  extensionName: entry,
-  college: choice,
-  course: choice,
-  academicYear: choice,
-  section: choice,
-  assignedCounselor: choice,
-  assignedCollege: choice,
-  description: z.string().max(2000).default(''),
-  // Bounded here only loosely; checkPhoto holds the real limit.
-  image: z
-    .string()
-    .max(2_000_000)
-    .nullish()
-    .transform((v) => v ?? null),
-});
-export type UserInput = z.infer<typeof userInput>;
-
-export const uidInput = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'Invalid user id');
+/** The add and edit dialog's entries, as the shared schema parsed them. */
+export type UserInput = CallableData<'createUser'>;
 
 const refuse = (message: string, code: 'invalid-argument' | 'failed-precondition' = 'invalid-argument') =>
   new CloudError(code, message);

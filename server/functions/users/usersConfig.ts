@@ -1,12 +1,10 @@
-import { z } from 'zod';
 import { callable } from '../callable';
 import { requireStaff } from './access';
 import { MAX_IMPORT_BYTES, MAX_IMPORT_ROWS } from './csvFile';
 import { MAX_PHOTO_BYTES } from './photo';
 
 /** The configured values and limits that the dashboard shows and checks before sending. */
-export const usersConfig = callable({
-  input: z.null().optional(),
+export const usersConfig = callable('usersConfig', {
   signedOut: false,
   handler(ctx, me) {
     requireStaff(me);

@@ -1,3 +1,4 @@
+import { ROLES, type Role } from '../../../protocol/roles';
 import { COURSES_BY_COLLEGE } from '../../../protocol/vocabulary';
 
 export { ACADEMIC_YEAR_LABELS, COURSES_BY_COLLEGE, SECTIONS } from '../../../protocol/vocabulary';
@@ -8,8 +9,7 @@ export const COURSES: readonly string[] = [0, 1, 2, 4, 3].flatMap((i) => COURSES
 /** The upload's own order of the colleges: 1, 4, 2, 3, 5. */
 export const uploadCollegeOrder = (colleges: readonly string[]): string[] => [0, 3, 1, 2, 4].map((i) => colleges[i]);
 
-export const ROLES = ['Student', 'Counselor', 'Admin'] as const;
-export type Role = (typeof ROLES)[number];
+export { ROLES, type Role } from '../../../protocol/roles';
 
 /** The role in its stored form, from any letter case; null for anything else. */
 export function canonicalRole(text: string): Role | null {

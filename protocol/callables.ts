@@ -1,0 +1,120 @@
+import { z } from 'zod';
+import { ROLES } from './roles';
+
+/*
+ * Every callable function, its input and its result, once: the server takes its input
+ * schemas from here and the app's `call(name, data)` its types. Adding a callable starts
+ * with a line here; the server then refuses to start (tsc) until it is registered.
+ */
+
+const nothing = z.null();
+const ok = z.object({ ok: z.literal(true) });
+
+// Password recovery: an ID as typed, and the ID under the field step 1 found it by.
+const recoveryId = z.string().trim().min(1, 'Please enter your ID.').max(128);
+const ticket = z.string().min(1).max(128);
+const withIdentity = <S extends z.ZodRawShape>(shape: S) =>
+  z.union([z.strictObject({ ...shape, studId: recoveryId }), z.strictObject({ ...shape, counId: recoveryId })]);
+const message = z.object({ message: z.string() });
+
+// User administration: the add and edit dialog's entries as typed; the server trims and derives.
+const entry = z.string().max(100);
+const choice = entry.nullish().transform((v) => v ?? null);
+const userInput = z.object({
+  role: z
+    .enum(ROLES)
+    .nullish()
+    .transform((v) => v ?? null),
+  id: entry,
+  firstName: entry,
+  middleName: entry,
+  lastName: entry,
+  extensionName: entry,
+  college: choice,
+  course: choice,
+  academicYear: choice,
+  section: choice,
+  assignedCounselor: choice,
+  assignedCollege: choice,
+  description: z.string().max(2000).default(''),
+  // Bounded here only loosely; the server's photo check holds the real limit.
+  image: z
+    .string()
+    .max(2_000_000)
+    .nullish()
+    .transform((v) => v ?? null),
+});
+const uidInput = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'Invalid user id');
+const keyCounts = z.array(z.object({ key: z.string(), count: z.number() }));
+
+export const CALLABLE_TYPES = {
+  recoveryMailDomain: { input: nothing, output: z.object({ domain: z.string() }) },
+  saveRecoveryInfo: {
+    input: z.object({
+      recoveryEmail: z.string().max(254 * 2),
+      securityQuestion: z.string(),
+      securityAnswer: z.string().max(1024),
+      // From the welcome dialog: the same write marks the welcome as done.
+      completesWelcome: z.boolean(),
+    }),
+    output: ok,
+  },
+
+  // password recovery, in step order
+  verifyRecoveryId: {
+    input: z.strictObject({ id: recoveryId }),
+    output: z.object({ idField: z.enum(['studId', 'counId']) }),
+  },
+  verifyRecoveryEmail: {
+    input: withIdentity({ recoveryEmail: z.string().trim().min(1).max(512) }),
+    // The stored question's text, null when there is none.
+    output: z.object({ securityQuestion: z.string().nullable(), ticket }),
+  },
+  sendPasswordResetOTP: {
+    input: withIdentity({ ticket, securityAnswer: z.string().trim().min(1).max(1024) }),
+    output: message.extend({ ticket }),
+  },
+  verifyPasswordResetOTP: {
+    input: withIdentity({ ticket, otp: z.string().trim().min(1).max(32) }),
+    // Single use: lets `resetUserPassword` set this account's password once.
+    output: z.object({ token: ticket }),
+  },
+  resetUserPassword: {
+    input: withIdentity({ token: ticket, newPassword: z.string().max(2048) }),
+    output: message,
+  },
+
+  // user administration
+  usersConfig: {
+    input: nothing,
+    output: z.object({
+      // Colleges 1 to 5, in the configured order.
+      colleges: z.array(z.string()),
+      accountDomain: z.string(),
+      maxImportBytes: z.number(),
+      maxImportRows: z.number(),
+      maxPhotoBytes: z.number(),
+    }),
+  },
+  createUser: { input: userInput, output: z.object({ uid: z.string() }) },
+  updateUser: { input: userInput.extend({ uid: uidInput }), output: ok },
+  deleteUser: { input: z.object({ uid: uidInput }), output: z.object({ deletedOwnAccount: z.boolean() }) },
+  // Base64 of the file's bytes, so that the server itself judges the encoding (and the size).
+  importUsers: { input: z.object({ file: z.string() }), output: z.object({ jobId: z.string(), total: z.number() }) },
+  userCounts: {
+    input: nothing,
+    output: z.object({
+      roleCounts: keyCounts,
+      collegeCounts: keyCounts,
+      counselorCounts: keyCounts,
+      totalStudentsAssigned: z.number(),
+    }),
+  },
+} satisfies Record<string, { input: z.ZodType; output: z.ZodType }>;
+
+export type CallableName = keyof typeof CALLABLE_TYPES;
+/** What a caller sends (before the server's trimming and defaults). */
+export type CallableInput<N extends CallableName> = z.input<(typeof CALLABLE_TYPES)[N]['input']>;
+/** What the handler receives, after the schema's parsing. */
+export type CallableData<N extends CallableName> = z.output<(typeof CALLABLE_TYPES)[N]['input']>;
+export type CallableOutput<N extends CallableName> = z.infer<(typeof CALLABLE_TYPES)[N]['output']>;

@@ -1,0 +1,3 @@
+/** The roles a `Users` record can hold, in the order the dialogs offer them. */
+export const ROLES = ['Student', 'Counselor', 'Admin'] as const;
+export type Role = (typeof ROLES)[number];
