@@ -1,11 +1,74 @@
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Favorite from '@mui/icons-material/Favorite';
+import Home from '@mui/icons-material/Home';
+import Psychology from '@mui/icons-material/Psychology';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { type ComponentType, lazy, Suspense, useState } from 'react';
+import LoadingPage from '../ui/LoadingPage';
 import PlaceholderPage from '../ui/PlaceholderPage';
 import type { PageProps } from '../ui/page';
+import HomePage from './HomePage';
 
 export interface NavbarProps extends PageProps {
   /** The tab shown first: 0 Home, 1 Mood, 2 Appointments, 3 Psychoedu. */
   initialIndex: number;
 }
 
-export default function Navbar(_props: NavbarProps) {
-  return <PlaceholderPage title="Student Tab Bar" />;
+const Moodtracker = lazy(() => import('../journal/Moodtracker'));
+// Until their subsystems are built, the tab shows its title inside the frame.
+const AppointmentPage = () => <PlaceholderPage title="Appointments" />;
+const Psychoeducational = () => <PlaceholderPage title="Psychoedu" />;
+
+const TABS: ReadonlyArray<{ label: string; icon: ComponentType<{ sx?: object }>; page: ComponentType<PageProps> }> = [
+  { label: 'Home', icon: Home, page: HomePage },
+  { label: 'Mood', icon: Favorite, page: Moodtracker },
+  { label: 'Appointments', icon: CalendarMonth, page: AppointmentPage },
+  { label: 'Psychoedu', icon: Psychology, page: Psychoeducational },
+];
+
+const ACTIVE = '#4caf50';
+const INACTIVE = '#9e9e9e';
+const BAR_HEIGHT = 64;
+
+/** The student's frame: only the active tab's page exists, built anew on each change of tab. */
+export default function Navbar({ userData, initialIndex }: NavbarProps) {
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    initialIndex >= 0 && initialIndex < TABS.length ? initialIndex : 0,
+  );
+  const Page = TABS[selectedIndex].page;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Suspense fallback={<LoadingPage />}>
+          <Page key={selectedIndex} userData={userData} />
+        </Suspense>
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Student tabs"
+        showLabels
+        value={selectedIndex}
+        onChange={(_event, index: number) => setSelectedIndex(index)}
+        sx={{ height: BAR_HEIGHT, flex: 'none', bgcolor: '#fff', boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.12)' }}
+      >
+        {TABS.map(({ label, icon: Icon }, i) => (
+          <BottomNavigationAction
+            key={label}
+            label={label}
+            icon={
+              <Icon
+                sx={{
+                  fontSize: i === selectedIndex ? 40 : 24,
+                  transition: 'font-size 200ms ease-in-out',
+                }}
+              />
+            }
+            sx={{ minWidth: 0, px: 0.5, color: INACTIVE, '&.Mui-selected': { color: ACTIVE } }}
+          />
+        ))}
+      </BottomNavigation>
+    </Box>
+  );
 }

@@ -2,11 +2,16 @@ import { Navigate, type RouteObject, useRoutes } from 'react-router';
 import { ROUTES } from '../routes';
 import Root from './Root';
 import RoutedPage from './RoutedPage';
+import { STUDENT_PAGES } from './studentPages';
 
 /** "/" is the root; every route name is its own address, matched with its exact letters. */
 const appRoutes: RouteObject[] = [
   { path: '/', element: <Root /> },
-  ...ROUTES.map((route) => ({ path: route.name, caseSensitive: true, element: <RoutedPage route={route} /> })),
+  ...[...ROUTES, ...STUDENT_PAGES].map((route) => ({
+    path: route.name,
+    caseSensitive: true,
+    element: <RoutedPage route={route} />,
+  })),
   // An address that names no page: the root decides.
   { path: '*', element: <Navigate to="/" replace /> },
 ];

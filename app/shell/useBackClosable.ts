@@ -41,6 +41,8 @@ export interface BackClosable {
   show: () => void;
   /** Closes by going back, so that the entry added by `show` is gone again. Stable, like `show`. */
   close: () => void;
+  /** Closes, then runs `next` once back on the page's own entry (to open another page from the dialog). */
+  closeThen: (next: () => void) => void;
 }
 
 /**
@@ -69,9 +71,16 @@ export function useBackClosable(name: string): BackClosable {
   // A show or close lands a moment later; a second one meanwhile would add an entry, or go back one page too far.
   const moving = useRef(false);
   const latest = useRef({ location, navigate, open });
+  const afterClose = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (latest.current.location.key !== location.key) moving.current = false;
     latest.current = { location, navigate, open };
+    // A page opened before the back had landed would be the entry that the back then removes.
+    const next = afterClose.current;
+    if (next && !open && !moving.current) {
+      afterClose.current = null;
+      next();
+    }
   });
 
   const show = useCallback(() => {
@@ -88,5 +97,17 @@ export function useBackClosable(name: string): BackClosable {
     void now.navigate(-1);
   }, []);
 
-  return { open, show, close };
+  const closeThen = useCallback(
+    (next: () => void) => {
+      if (!latest.current.open) {
+        next();
+        return;
+      }
+      afterClose.current = next;
+      close();
+    },
+    [close],
+  );
+
+  return { open, show, close, closeThen };
 }

@@ -36,13 +36,22 @@ function publish(next: Snack[]) {
   for (const listener of listeners) listener(queue);
 }
 
-/** Shows a snack bar at the bottom of the screen; snack bars shown meanwhile wait their turn. */
+/** Shows a snack bar at the bottom of the screen; it replaces the one showing, so no stale message stays. */
 export function showSnack(text: string, { color, duration = DEFAULT_DURATION }: SnackOptions = {}) {
   const background = color ? (NAMED_COLORS[color] ?? color) : DEFAULT_BACKGROUND;
-  publish([...queue, { id: nextId++, text, background, duration }]);
+  publish([{ id: nextId++, text, background, duration }]);
 }
 
-/** Mounted once beside the router; shows the queue one snack bar at a time. */
+/**
+ * Whether a dialog or sheet stays open (one that is closing fades its backdrop out at once); a
+ * snack bar then shows at the top, clear of the buttons at the dialog's foot.
+ */
+const dialogShown = () =>
+  [...document.querySelectorAll<HTMLElement>('.MuiModal-root .MuiBackdrop-root:not(.MuiBackdrop-invisible)')].some(
+    (backdrop) => backdrop.style.opacity !== '0',
+  );
+
+/** Mounted once beside the router; shows the latest snack bar. */
 export function SnackHost() {
   const [snacks, setSnacks] = useState(queue);
   useEffect(() => {
@@ -53,7 +62,15 @@ export function SnackHost() {
     };
   }, []);
   const current = snacks[0];
-  if (!current) return null;
+  const [placed, setPlaced] = useState<{ id: number; vertical: 'top' | 'bottom' } | null>(null);
+  // Placed once the tap that showed it has settled, so that a dialog it closed counts as closed.
+  useEffect(() => {
+    if (!current) return;
+    const timer = setTimeout(() => setPlaced({ id: current.id, vertical: dialogShown() ? 'top' : 'bottom' }));
+    return () => clearTimeout(timer);
+  }, [current]);
+  if (!current || placed?.id !== current.id) return null;
+  const { vertical } = placed;
   const dismiss = () => publish(queue.filter((s) => s.id !== current.id));
   return (
     <Snackbar
@@ -61,7 +78,7 @@ export function SnackHost() {
       open
       autoHideDuration={current.duration}
       onClose={(_event, reason) => reason !== 'clickaway' && dismiss()}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      anchorOrigin={{ vertical, horizontal: 'center' }}
     >
       <SnackbarContent message={current.text} sx={{ backgroundColor: current.background, color: '#fff' }} />
     </Snackbar>

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import Typography from '@mui/material/Typography';
+import { BottomSheet } from '../../ui/BottomSheet';
 import { showSnack } from '../../ui/snack';
 import { PasswordFields, usePasswordForm } from './PasswordFields';
 import { studentFailureMessage } from './passwordChange';
@@ -15,18 +15,9 @@ export interface PasswordChangeSheetProps {
 /** The student password change: closes on Save and says how it went. */
 export function PasswordChangeSheet({ open, onClose }: PasswordChangeSheetProps) {
   return (
-    <SwipeableDrawer
-      anchor="bottom"
-      open={open}
-      onClose={onClose}
-      onOpen={() => {}}
-      disableSwipeToOpen
-      // Unmounted when closed, so each opening starts with empty fields.
-      ModalProps={{ keepMounted: false }}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto' } } }}
-    >
+    <BottomSheet open={open} onClose={onClose}>
       <StudentForm onClose={onClose} />
-    </SwipeableDrawer>
+    </BottomSheet>
   );
 }
 

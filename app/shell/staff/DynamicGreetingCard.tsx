@@ -5,21 +5,10 @@ import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { collection, getDocs, limit, query, where } from '../../../cloud';
-import afternoonMp4 from '../../assets/videos/afternoon.mp4?no-inline';
-import afternoonWebm from '../../assets/videos/afternoon.webm?no-inline';
-import morningMp4 from '../../assets/videos/morning.mp4?no-inline';
-import morningWebm from '../../assets/videos/morning.webm?no-inline';
-import nightMp4 from '../../assets/videos/night.mp4?no-inline';
-import nightWebm from '../../assets/videos/night.webm?no-inline';
 import type { UserData } from '../../ui/page';
-import { type GreetingClip, greetingFor } from './greeting';
+import { CLIPS } from '../greetingClips';
+import { greetingFor } from './greeting';
 import { greetingName, namePart } from './names';
-
-const CLIPS: Record<GreetingClip, { webm: string; mp4: string }> = {
-  morning: { webm: morningWebm, mp4: morningMp4 },
-  afternoon: { webm: afternoonWebm, mp4: afternoonMp4 },
-  night: { webm: nightWebm, mp4: nightMp4 },
-};
 
 interface Person {
   role: string;

@@ -1,0 +1,32 @@
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import type { ReactNode } from 'react';
+
+interface Props {
+  open: boolean;
+  onClose: () => void;
+  /** E.g. a fixed share of the screen's height; the content's own by default. */
+  height?: string;
+  children: ReactNode;
+}
+
+/**
+ * A sheet risen from the bottom: dragging it down or tapping outside closes it. Unmounted when
+ * closed, so each opening starts afresh.
+ */
+export function BottomSheet({ open, onClose, height, children }: Props) {
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={open}
+      onClose={onClose}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      ModalProps={{ keepMounted: false }}
+      slotProps={{
+        paper: { sx: { height, borderTopLeftRadius: 16, borderTopRightRadius: 16, maxWidth: 600, mx: 'auto' } },
+      }}
+    >
+      {children}
+    </SwipeableDrawer>
+  );
+}
