@@ -13,20 +13,8 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ComponentType, type FormEvent, useEffect, useId, useRef, useState } from 'react';
-import { httpsCallable } from '../../cloud';
-import type {
-  IdField,
-  ResetUserPasswordInput,
-  ResetUserPasswordResult,
-  SendPasswordResetOTPInput,
-  SendPasswordResetOTPResult,
-  VerifyPasswordResetOTPInput,
-  VerifyPasswordResetOTPResult,
-  VerifyRecoveryEmailInput,
-  VerifyRecoveryEmailResult,
-  VerifyRecoveryIdInput,
-  VerifyRecoveryIdResult,
-} from '../../protocol/passwordRecovery';
+import { call } from '../../cloud';
+import type { IdField } from '../../protocol/passwordRecovery';
 import { showSnack } from '../ui/snack';
 import {
   checkInput,
@@ -81,10 +69,6 @@ const SIZE_CHANGE = '400ms';
 
 const wait: Pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function callStep<I, O>(name: string, data: I): Promise<O> {
-  return (await httpsCallable<I, O>(name)(data)).data;
-}
-
 /** The five steps; mounted anew with every opening, so each starts at step 1 with empty fields. */
 function RecoverySteps({ titleId, onClose, pause }: { titleId: string; onClose: () => void; pause: Pause }) {
   const [step, setStep] = useState<1 | 2 | 3 | 4>(1);
@@ -136,17 +120,14 @@ function RecoverySteps({ titleId, onClose, pause }: { titleId: string; onClose: 
 
   const ACTIONS: Record<Step, (f: Fields) => Promise<void>> = {
     async 1(f) {
-      const found = await callStep<VerifyRecoveryIdInput, VerifyRecoveryIdResult>('verifyRecoveryId', { id: f.id });
+      const found = await call('verifyRecoveryId', { id: f.id });
       setIdField(found.idField);
       setLoading(false);
       setStep(2);
     },
     async 2(f) {
       const data = { ...identityOf(idField, f.id), recoveryEmail: f.email };
-      const result = await thenPause(
-        callStep<VerifyRecoveryEmailInput, VerifyRecoveryEmailResult>('verifyRecoveryEmail', data),
-        PAUSES.check,
-      );
+      const result = await thenPause(call('verifyRecoveryEmail', data), PAUSES.check);
       ticket.current = result.ticket;
       setQuestion(result.securityQuestion);
       setLoading(false);
@@ -155,10 +136,7 @@ function RecoverySteps({ titleId, onClose, pause }: { titleId: string; onClose: 
     async 3(f) {
       console.log(`📘 User ID: ${f.id}, Field: ${idField}`);
       const data = { ...identityOf(idField, f.id), ticket: ticket.current, securityAnswer: f.answer };
-      const result = await thenPause(
-        callStep<SendPasswordResetOTPInput, SendPasswordResetOTPResult>('sendPasswordResetOTP', data),
-        PAUSES.check,
-      );
+      const result = await thenPause(call('sendPasswordResetOTP', data), PAUSES.check);
       ticket.current = result.ticket;
       showSnack(result.message ?? 'OTP sent successfully.', { color: 'green' });
       await pause(PAUSES.codeSent);
@@ -168,10 +146,7 @@ function RecoverySteps({ titleId, onClose, pause }: { titleId: string; onClose: 
     async 4(f) {
       console.log(`🔍 Checking OTP for ${idField}: ${f.id}`);
       const data = { ...identityOf(idField, f.id), ticket: ticket.current, otp: f.otp };
-      const result = await callStep<VerifyPasswordResetOTPInput, VerifyPasswordResetOTPResult>(
-        'verifyPasswordResetOTP',
-        data,
-      );
+      const result = await call('verifyPasswordResetOTP', data);
       ticket.current = result.token;
       setLoading(false);
       setCodeVerified(true);
@@ -179,7 +154,7 @@ function RecoverySteps({ titleId, onClose, pause }: { titleId: string; onClose: 
     async 5(f) {
       console.log(`🔒 Resetting password for ${idField}: ${f.id}`);
       const data = { ...identityOf(idField, f.id), token: ticket.current, newPassword: f.newPassword };
-      const result = await callStep<ResetUserPasswordInput, ResetUserPasswordResult>('resetUserPassword', data);
+      const result = await call('resetUserPassword', data);
       ticket.current = '';
       setLoading(false);
       setResetDone(true);
