@@ -1,42 +1,92 @@
+import { SECURITY_QUESTIONS } from '../protocol/recoveryInfo';
+import { HASH_THREADS } from '../server/auth/hashing';
 import { loadSettings } from '../server/settings';
-import { createTestUser, signInCookie, startTestServer } from '../server/testing';
+import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
 
-const SEQUENTIAL = 40;
-const CONCURRENCY = 8;
-const PER_WORKER = 10;
+const ROUNDS = 5;
+const SAMPLES = 20;
+const STORM = 32;
+/** Hashing calls one student keeps in flight during the flood. */
+const FLOOD = 200;
 
-/** Sign-ins per second over HTTP at the production hash cost, one at a time and 8 at once. */
+const p95 = (ms: number[]) => [...ms].sort((a, b) => a - b)[Math.ceil(ms.length * 0.95) - 1];
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const spread = (xs: number[], unit = ' ms') => {
+  const s = [...xs].sort((a, b) => a - b);
+  return `min ${s[0].toFixed(1)}${unit}, median ${median(s).toFixed(1)}${unit}, max ${s[s.length - 1].toFixed(1)}${unit}`;
+};
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** One student's endless stream of recovery saves (each a hash), until `stop` is called. */
+function flood(server: TestServer, cookie: string) {
+  let running = true;
+  const data = {
+    recoveryEmail: 'flood@gmail.com',
+    securityQuestion: SECURITY_QUESTIONS[0],
+    securityAnswer: 'flooding',
+    completesWelcome: false,
+  };
+  const lane = async () => {
+    while (running) await call(server, cookie, 'POST', '/functions/saveRecoveryInfo', { data });
+  };
+  const lanes = Array.from({ length: FLOOD }, lane);
+  return async () => {
+    running = false;
+    await Promise.all(lanes);
+  };
+}
+
+/**
+ * Sign-in latency at the production hash cost: p95 of one person signing in alone, while one
+ * student floods hashing calls, and each sign-in's p95 in a storm of 32 at once. Rounds alternate,
+ * warm, and print min/median/max over them.
+ */
 export async function benchSignin(): Promise<string[]> {
   const cost = loadSettings({}).passwordHash;
   const server = await startTestServer({ passwordHash: cost });
   try {
     const password = 'bench-password';
-    // One account per worker, as parallel sign-ins come from different people.
-    const emails = Array.from({ length: CONCURRENCY }, (_, i) => `bench${i}@valmoor.edu`);
+    const emails = Array.from({ length: STORM }, (_, i) => `bench${i}@valmoor.edu`);
     for (const email of emails) await createTestUser(server, { email, password, record: { role: 'Student' } });
+    await createTestUser(server, { email: 'flood@valmoor.edu', password, record: { role: 'Student' } });
     const [email] = emails;
-    await signInCookie(server, email, password);
+    const signIn = (who = email) => signInCookie(server, who, password);
+    await signIn();
 
-    const timed = async (count: number, run: () => Promise<unknown>) => {
-      const start = performance.now();
-      await run();
-      return count / ((performance.now() - start) / 1000);
-    };
-    const sequential = await timed(SEQUENTIAL, async () => {
-      for (let i = 0; i < SEQUENTIAL; i++) await signInCookie(server, email, password);
-    });
-    const concurrent = await timed(CONCURRENCY * PER_WORKER, () =>
-      Promise.all(
-        emails.map(async (own) => {
-          for (let i = 0; i < PER_WORKER; i++) await signInCookie(server, own, password);
-        }),
-      ),
-    );
-    const threads = process.env.UV_THREADPOOL_SIZE ?? '4';
+    const alone: number[] = [];
+    const flooded: number[] = [];
+    const storm: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const sample = async () => {
+        const ms: number[] = [];
+        for (let i = 0; i < SAMPLES; i++) ms.push(await timed(signIn));
+        return p95(ms);
+      };
+      alone.push(await sample());
+
+      const stop = flood(server, await signInCookie(server, 'flood@valmoor.edu', password));
+      flooded.push(await sample());
+      await stop();
+
+      storm.push(p95(await Promise.all(emails.map((who) => timed(() => signIn(who))))));
+    }
+
+    const floodRatios = flooded.map((f, i) => f / alone[i]);
+    const stormRatios = storm.map((s, i) => s / alone[i]);
+    // 32 hashes shared by the pool's threads: the last one waits for all before it.
+    const stormIdeal = Math.ceil(STORM / HASH_THREADS);
     return [
-      `sign-in, Argon2id m=${cost.memoryCost} KiB t=${cost.timeCost} p=${cost.parallelism} (${threads} hashing threads):`,
-      `  sequential: ${sequential.toFixed(1)} sign-ins/s (${(1000 / sequential).toFixed(1)} ms each)`,
-      `  ${CONCURRENCY} concurrent: ${concurrent.toFixed(1)} sign-ins/s`,
+      `sign-in, Argon2id m=${cost.memoryCost} KiB t=${cost.timeCost} p=${cost.parallelism}, ${HASH_THREADS} hashing threads, ${ROUNDS} rounds:`,
+      `  alone, p95:                           ${spread(alone)}`,
+      `  while one student floods ${FLOOD} hashing calls, p95: ${spread(flooded)}`,
+      `    ratio to alone: ${spread(floodRatios, '×')} (goal ≤ 2×)`,
+      `  each of ${STORM} concurrent sign-ins, p95:     ${spread(storm)}`,
+      `    ratio to alone: ${spread(stormRatios, '×')} (goal ≤ ${stormIdeal + 1}×: ${STORM} hashes over ${HASH_THREADS} threads, plus one)`,
     ];
   } finally {
     await server.close();

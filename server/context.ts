@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { Hasher } from './auth/hashing';
 import type { Duties } from './duties/runner';
 import type { Mailer } from './mail';
 import type { Push } from './push';
@@ -10,11 +11,13 @@ export interface SessionInfo {
   id: string;
   uid: string;
   mustChangePassword: boolean;
+  /** When the session ends however much it is used (ms since the epoch). */
+  expiresAt: number;
 }
 
 export interface Sessions {
   /** The live session behind a Cookie header (refreshing its idle time), or null. */
-  fromCookie(cookieHeader: string | undefined): SessionInfo | null;
+  fromCookie(cookieHeader: string | undefined): Promise<SessionInfo | null>;
   /** Called whenever a session ends (sign-out, password change, expiry, account deleted). */
   onEnd(listener: (session: SessionInfo) => void): void;
 }
@@ -27,6 +30,8 @@ export interface ServerContext {
   store: Store;
   log: FastifyBaseLogger;
   sessions: Sessions;
+  /** Password and answer hashing, limited per caller. */
+  hasher: Hasher;
   mailer: Mailer;
   push: Push;
   duties: Duties;

@@ -1,6 +1,6 @@
+import { isEmailAddress } from '../../protocol/emailAddress';
 import { CloudError } from '../../protocol/errors';
-import type { ServerContext } from '../context';
-import type { StoredDoc } from '../store/types';
+import type { Reader, StoredDoc } from '../store/types';
 
 /** A sign-in account, kept in `_accounts/{uid}` where no client can read it. */
 export interface Account {
@@ -13,10 +13,10 @@ export interface Account {
   createdAt: number;
 }
 
-type WithStore = Pick<ServerContext, 'store'>;
+/** The store, or a transaction when the check must still hold at commit. */
+type WithStore = { store: Reader };
 
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** Checks the uid first: one with a "/" would reach another document. */
 export function accountPath(uid: string): string {
@@ -29,11 +29,15 @@ export const normalizeEmail = (email: string) => email.trim().toLowerCase();
 /** The e-mail as accounts store it, or invalid-email when it doesn't look like one. */
 export function checkEmail(email: unknown): string {
   const normalized = typeof email === 'string' ? normalizeEmail(email) : '';
-  if (normalized.length > 254 || !EMAIL.test(normalized)) {
+  if (!isEmailAddress(normalized)) {
     throw new CloudError('invalid-email', 'The e-mail address is badly formatted.');
   }
   return normalized;
 }
+
+/** A handed-out password that was never replaced works only for a while, so a leaked list goes stale. */
+export const initialPasswordExpired = (account: Account, maxAgeMs: number, now: number) =>
+  account.mustChangePassword && now - account.createdAt > maxAgeMs;
 
 function toAccount(doc: StoredDoc): Account {
   const d = doc.data;
@@ -47,13 +51,13 @@ function toAccount(doc: StoredDoc): Account {
   };
 }
 
-export function readAccount(ctx: WithStore, uid: string): Account | null {
-  const doc = ctx.store.get(accountPath(uid));
+export async function readAccount(ctx: WithStore, uid: string): Promise<Account | null> {
+  const doc = await ctx.store.get(accountPath(uid));
   return doc ? toAccount(doc) : null;
 }
 
-export function findAccountByEmail(ctx: WithStore, email: string): Account | null {
-  const [doc] = ctx.store.query({
+export async function findAccountByEmail(ctx: WithStore, email: string): Promise<Account | null> {
+  const [doc] = await ctx.store.query({
     collection: '_accounts',
     where: [{ field: 'email', op: '==', value: normalizeEmail(email) }],
     orderBy: [],

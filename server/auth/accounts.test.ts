@@ -8,16 +8,21 @@ const taken = 'takenUser';
 beforeAll(async () => {
   server = await startTestServer();
   const passwordHash = await hashPassword(server.ctx.settings, 'secret-pass');
-  server.ctx.store.commit(
-    accountWrites(server.ctx, { uid: taken, email: 'taken@valmoor.edu', passwordHash, mustChangePassword: false }),
+  server.db.commit(
+    await accountWrites(server.ctx, {
+      uid: taken,
+      email: 'taken@valmoor.edu',
+      passwordHash,
+      mustChangePassword: false,
+    }),
   );
 });
 afterAll(() => server.close());
 
 /** What a check returns, or the code it throws. */
-function outcome(fn: () => unknown): unknown {
+async function outcome(fn: () => unknown): Promise<unknown> {
   try {
-    return fn();
+    return await fn();
   } catch (err) {
     return err instanceof CloudError ? err.code : String(err);
   }
@@ -30,15 +35,15 @@ describe('account primitives', () => {
     ['a malformed e-mail', 'newUser3', 'taken@', 'invalid-email'],
     ['a uid that already has an account', taken, 'other@valmoor.edu', 'already-exists'],
     ['a uid that would reach another document', 'abc/_sessions/def', 'other@valmoor.edu', 'invalid-argument'],
-  ])('creating an account with %s: %s', (_case, uid, email, code) => {
-    const writes = outcome(() =>
+  ])('creating an account with %s: %s', async (_case, uid, email, code) => {
+    const writes = await outcome(() =>
       accountWrites(server.ctx, { uid, email, passwordHash: 'h', mustChangePassword: false }),
     );
     expect(Array.isArray(writes) ? 'ok' : writes).toBe(code);
   });
 
-  it('stores the e-mail trimmed and lower-cased', () => {
-    const [write] = accountWrites(server.ctx, {
+  it('stores the e-mail trimmed and lower-cased', async () => {
+    const [write] = await accountWrites(server.ctx, {
       uid: 'newUser4',
       email: ' Mixed.Case@Valmoor.EDU ',
       passwordHash: 'h',
@@ -56,8 +61,8 @@ describe('account primitives', () => {
     ['  padded-pass  ', 'padded-pass'],
     [' 12345 ', 'weak-password'],
     ['x'.repeat(1025), 'invalid-argument'],
-  ])('the password rule takes %j as %s', (password, expected) => {
-    expect(outcome(() => checkPasswordRule(password))).toBe(expected);
+  ])('the password rule takes %j as %s', async (password, expected) => {
+    expect(await outcome(() => checkPasswordRule(password))).toBe(expected);
   });
 
   it('verifies a password against the stored hash', async () => {
@@ -78,7 +83,7 @@ describe('account primitives', () => {
     ];
     await setPassword(server.ctx, uid, 'new-pass');
     for (const cookie of cookies) expect((await call(server, cookie, 'GET', '/auth/me')).body.user).toBeNull();
-    expect(readAccount(server.ctx, uid)?.mustChangePassword).toBe(false);
+    expect((await readAccount(server.ctx, uid))?.mustChangePassword).toBe(false);
     await signInCookie(server, 'reset@valmoor.edu', 'new-pass');
   });
 

@@ -1,8 +1,9 @@
 import { CloudError } from '../../protocol/errors';
 import type { Write } from '../../protocol/messages';
 import type { ServerContext } from '../context';
+import type { Reader } from '../store/types';
 import { accountPath, checkEmail, findAccountByEmail, readAccount } from './accountDoc';
-import { hashPassword, normalizePassword, verifyHash } from './hashing';
+import { normalizePassword } from './hashing';
 import { sessionEndWrites } from './sessions';
 
 /*
@@ -40,13 +41,13 @@ export interface NewAccount {
 }
 
 /** The write that creates an account; email-already-in-use when another has that e-mail. */
-export function accountWrites(ctx: Pick<ServerContext, 'store'>, account: NewAccount): Write[] {
+export async function accountWrites(ctx: { store: Reader }, account: NewAccount): Promise<Write[]> {
   const path = accountPath(account.uid);
   const email = checkEmail(account.email);
-  if (findAccountByEmail(ctx, email)) {
+  if (await findAccountByEmail(ctx, email)) {
     throw new CloudError('email-already-in-use', 'The e-mail address is already in use by another account.');
   }
-  if (ctx.store.get(path)) throw new CloudError('already-exists', 'This user already has an account');
+  if (await ctx.store.get(path)) throw new CloudError('already-exists', 'This user already has an account');
   const data = {
     email,
     passwordHash: account.passwordHash,
@@ -58,17 +59,17 @@ export function accountWrites(ctx: Pick<ServerContext, 'store'>, account: NewAcc
 }
 
 /** Deletes an account and ends its sessions; the caller adds the `Users` record's delete. */
-export function deleteAccountWrites(ctx: Pick<ServerContext, 'store'>, uid: string): Write[] {
-  return [{ kind: 'delete', path: accountPath(uid) }, ...sessionEndWrites(ctx, uid)];
+export async function deleteAccountWrites(ctx: { store: Reader }, uid: string): Promise<Write[]> {
+  return [{ kind: 'delete', path: accountPath(uid) }, ...(await sessionEndWrites(ctx, uid))];
 }
 
 export async function verifyPassword(
-  ctx: Pick<ServerContext, 'store'>,
+  ctx: Pick<ServerContext, 'store' | 'hasher'>,
   uid: string,
   password: string,
 ): Promise<boolean> {
-  const account = readAccount(ctx, uid);
-  return account !== null && (await verifyHash(account.passwordHash, password));
+  const account = await readAccount(ctx, uid);
+  return account !== null && (await ctx.hasher.verify(account.passwordHash, password, uid));
 }
 
 /**
@@ -76,16 +77,16 @@ export async function verifyPassword(
  * sessions, all but `keepSessionId` (the one that made the change, if any).
  */
 export async function setPassword(
-  ctx: Pick<ServerContext, 'store' | 'settings'>,
+  ctx: Pick<ServerContext, 'store' | 'hasher'>,
   uid: string,
   newPassword: string,
   opts: { keepSessionId?: string } = {},
 ): Promise<void> {
-  const passwordHash = await hashPassword(ctx.settings, checkPasswordRule(newPassword));
+  const passwordHash = await ctx.hasher.hash(checkPasswordRule(newPassword), uid);
   const path = accountPath(uid);
-  if (!ctx.store.get(path)) throw new CloudError('not-found', 'No such account');
-  ctx.store.commit([
+  if (!(await ctx.store.get(path))) throw new CloudError('not-found', 'No such account');
+  await ctx.store.commit([
     { kind: 'update', path, data: { passwordHash, mustChangePassword: false } },
-    ...sessionEndWrites(ctx, uid, opts.keepSessionId),
+    ...(await sessionEndWrites(ctx, uid, opts.keepSessionId)),
   ]);
 }

@@ -9,7 +9,7 @@ import { call, signInCookie, startTestServer, withTestServer } from '../testing'
 const PRINTED = /Sign in as (\S+) with the password (\S+) /;
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-admin-'));
 const accounts = (server: Awaited<ReturnType<typeof startTestServer>>) =>
-  server.ctx.store.query({ collection: '_accounts', where: [], orderBy: [] });
+  server.db.query({ collection: '_accounts', where: [], orderBy: [] });
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -23,7 +23,7 @@ describe('the first administrator', () => {
         expect(log).not.toHaveBeenCalled();
         const cookie = await signInCookie(server, 'head@valmoor.edu', 'configured-pass');
         const { user } = (await call(server, cookie, 'GET', '/auth/me')).body;
-        const record = server.ctx.store.get(`Users/${user.uid}`)?.data;
+        const record = server.db.get(`Users/${user.uid}`)?.data;
         expect(record).toEqual({
           uid: user.uid,
           role: 'Admin',

@@ -10,8 +10,9 @@ import { accountWrites, checkPasswordRule, hashPassword } from './accounts';
  * request log never sees it and the store keeps only its hash.
  */
 export async function ensureFirstAdmin(ctx: Pick<ServerContext, 'store' | 'settings'>): Promise<void> {
-  const hasAccounts = () => ctx.store.query({ collection: '_accounts', where: [], orderBy: [], limit: 1 }).length > 0;
-  if (hasAccounts()) return;
+  const hasAccounts = async () =>
+    (await ctx.store.query({ collection: '_accounts', where: [], orderBy: [], limit: 1 })).length > 0;
+  if (await hasAccounts()) return;
   const { settings } = ctx;
   const configured = settings.firstAdmin.password;
   let email: string;
@@ -25,7 +26,7 @@ export async function ensureFirstAdmin(ctx: Pick<ServerContext, 'store' | 'setti
   }
   const password = configured ?? randomBytes(15).toString('base64url');
   const passwordHash = await hashPassword(settings, password);
-  if (hasAccounts()) return;
+  if (await hasAccounts()) return;
 
   const uid = newId();
   const record = {
@@ -41,8 +42,8 @@ export async function ensureFirstAdmin(ctx: Pick<ServerContext, 'store' | 'setti
     image: null,
     email,
   };
-  ctx.store.commit([
-    ...accountWrites(ctx, { uid, email, passwordHash, mustChangePassword: false }),
+  await ctx.store.commit([
+    ...(await accountWrites(ctx, { uid, email, passwordHash, mustChangePassword: false })),
     { kind: 'set', path: `Users/${uid}`, data: record },
   ]);
   if (configured === null) {

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { latestMailTo } from '../functions/recovery/recoveryTesting';
 import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
 import { RECENT_AUTH_MS } from './sessions';
 
@@ -21,7 +22,7 @@ async function newUser(opts: { mustChangePassword?: boolean } = {}) {
 const post = (cookie: string | null, url: string, body?: unknown) => call(server, cookie, 'POST', url, body);
 const sessionPath = (cookie: string) => `_sessions/${createHash('sha256').update(cookie.split('=')[1]).digest('hex')}`;
 const makeAuthOld = (cookie: string) =>
-  server.ctx.store.commit([
+  server.db.commit([
     { kind: 'update', path: sessionPath(cookie), data: { reauthAt: Date.now() - RECENT_AUTH_MS - 1 } },
   ]);
 
@@ -53,6 +54,18 @@ describe('changing the password', () => {
       'wrong-password',
     );
     await signInCookie(server, user.email, 'second-pass');
+  });
+
+  it('tells the recovery address of the change, without the password', async () => {
+    const { uid, cookie } = await newUser();
+    await server.ctx.store.commit([
+      { kind: 'update', path: `Users/${uid}`, data: { recoveryEmail: 'Pw.Owner@gmail.com' } },
+    ]);
+    expect((await post(cookie, '/auth/updatePassword', { newPassword: 'Noticed-Pass-1' })).status).toBe(200);
+    const notice = latestMailTo(server, 'pw.owner@gmail.com');
+    expect(notice?.subject).toBe('Your Solvane password was changed');
+    expect(JSON.stringify(notice)).not.toContain('Noticed-Pass-1');
+    expect(JSON.stringify(notice)).not.toContain('first-pass');
   });
 
   it('needs a recent sign-in or re-authentication', async () => {
@@ -95,7 +108,7 @@ describe('stored passwords', () => {
     const password = 'Unmistakable-Pass-7261';
     const uid = await createTestUser(server, { email: 'hash@valmoor.edu', password });
     await signInCookie(server, 'hash@valmoor.edu', password);
-    const account = server.ctx.store.get(`_accounts/${uid}`)?.data;
+    const account = server.db.get(`_accounts/${uid}`)?.data;
     expect(account?.passwordHash).toMatch(/^\$argon2id\$/);
     const dir = server.ctx.settings.dataDir;
     for (const file of fs.readdirSync(dir, { recursive: true }) as string[]) {

@@ -1,7 +1,12 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { CloudError } from '../../protocol/errors';
+import { INITIAL_PASSWORD_EXPIRED } from '../../protocol/initialPassword';
 import type { AuthUser } from '../../protocol/messages';
 import type { ServerContext, Sessions } from '../context';
+import { sendNotice } from '../mail/notices';
+import { servedSecurely } from '../origin';
+import { initialPasswordExpired } from './accountDoc';
 import {
   type Account,
   checkEmail,
@@ -12,12 +17,18 @@ import {
   setPassword,
   verifyPassword,
 } from './accounts';
-import { verifyHash } from './hashing';
+import { hashPassword } from './hashing';
 import { attemptLimits, createPasswordGuard } from './rateLimit';
-import { endSessionOfCookie, markReauthenticated, SESSION_COOKIE, startSession, tokenFromCookie } from './sessions';
+import {
+  cookieMaxAgeS,
+  endSessionOfCookie,
+  markReauthenticated,
+  SECURE_SESSION_COOKIE,
+  SESSION_COOKIE,
+  startSession,
+  tokenFromCookie,
+} from './sessions';
 
-// Browsers keep a cookie at most 400 days; the server's idle limit ends sessions sooner.
-const COOKIE_MAX_AGE_S = 400 * 24 * 60 * 60;
 const MAX_FIELD = 1024;
 
 function field(request: FastifyRequest, name: string): string {
@@ -31,78 +42,94 @@ function field(request: FastifyRequest, name: string): string {
 /** The sign-in endpoints: JSON in, JSON out, the session in an HttpOnly cookie. */
 export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, sessions: Sessions) {
   const guard = createPasswordGuard(attemptLimits(ctx.settings.failedAttemptsPerAddress));
-  // Secure by setting, or by itself when a trusted proxy says the page came over HTTPS.
-  const cookieOptions = (reply: FastifyReply) =>
-    ({
-      httpOnly: true,
-      sameSite: 'lax',
-      path: '/',
-      secure: ctx.settings.secureCookies || reply.request.protocol === 'https',
-    }) as const;
+  // Secure by setting, or by itself when a trusted proxy says the page came over HTTPS; then
+  // under the `__Host-` name, which no sibling site can set.
+  const cookieOf = (reply: FastifyReply) => {
+    const secure = servedSecurely(ctx.settings, reply.request);
+    const options = { httpOnly: true, sameSite: 'lax', path: '/', secure } as const;
+    return { name: secure ? SECURE_SESSION_COOKIE : SESSION_COOKIE, options };
+  };
 
-  const setCookie = (reply: FastifyReply, token: string) =>
-    reply.setCookie(SESSION_COOKIE, token, { ...cookieOptions(reply), maxAge: COOKIE_MAX_AGE_S });
+  /** The cookie lives as long as the session can, from now: its idle time, or less near its end. */
+  const setCookie = (reply: FastifyReply, token: string, expiresAt: number) => {
+    const { name, options } = cookieOf(reply);
+    reply.setCookie(name, token, { ...options, maxAge: cookieMaxAgeS(ctx, expiresAt) });
+  };
 
-  const userOf = (uid: string): AuthUser | null => {
-    const account = readAccount(ctx, uid);
+  const userOf = async (uid: string): Promise<AuthUser | null> => {
+    const account = await readAccount(ctx, uid);
     return account && { uid, email: account.email, mustChangePassword: account.mustChangePassword };
   };
 
   async function requirePassword(account: Account, password: string, succeeded: () => void) {
-    if (!(await verifyHash(account.passwordHash, password))) {
+    if (!(await ctx.hasher.verify(account.passwordHash, password, account.uid))) {
       throw new CloudError('wrong-password', 'The password is wrong.');
     }
     succeeded();
   }
 
-  function signedIn(request: FastifyRequest) {
-    const session = sessions.fromCookie(request.headers.cookie);
+  // A hash of the same cost as everyone's, so that a missing account answers as slowly as a wrong password.
+  let dummyHash: Promise<string> | null = null;
+  const dummy = () => {
+    dummyHash ??= hashPassword(ctx.settings, randomBytes(16).toString('base64url'));
+    return dummyHash;
+  };
+
+  async function signedIn(request: FastifyRequest) {
+    const session = await sessions.fromCookie(request.headers.cookie);
     if (!session) throw new CloudError('unauthenticated', 'Please sign in.');
     return session;
   }
 
   app.get('/auth/me', async (request, reply) => {
-    const session = sessions.fromCookie(request.headers.cookie);
+    const session = await sessions.fromCookie(request.headers.cookie);
     if (!session) return { user: null };
-    // Renewed on every visit, so a session in use outlives the cookie's own age.
-    setCookie(reply, tokenFromCookie(request.headers.cookie) as string);
-    return { user: userOf(session.uid) };
+    // Renewed on every visit, so a session in use keeps its cookie until the session ends.
+    setCookie(reply, tokenFromCookie(request.headers.cookie) as string, session.expiresAt);
+    return { user: await userOf(session.uid) };
   });
 
   app.post('/auth/signIn', async (request, reply) => {
     const email = checkEmail(field(request, 'email'));
     const password = field(request, 'password');
     const succeeded = guard.begin(email, request.ip);
-    const account = findAccountByEmail(ctx, email);
-    if (!account) throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+    const account = await findAccountByEmail(ctx, email);
+    if (!account) {
+      await ctx.hasher.verify(await dummy(), password, email);
+      throw new CloudError('user-not-found', 'There is no account with this e-mail address.');
+    }
     await requirePassword(account, password, succeeded);
     // Only someone who knows the password learns that the account is disabled.
     if (account.disabled) throw new CloudError('user-disabled', 'This account has been disabled.');
-    endSessionOfCookie(ctx, request.headers.cookie);
-    setCookie(reply, startSession(ctx, account.uid));
-    return { user: userOf(account.uid) };
+    if (initialPasswordExpired(account, ctx.settings.initialPasswordMs, Date.now())) {
+      throw new CloudError('initial-password-expired', INITIAL_PASSWORD_EXPIRED);
+    }
+    await endSessionOfCookie(ctx, request.headers.cookie);
+    setCookie(reply, await startSession(ctx, account.uid), Date.now() + ctx.settings.sessionMaxMs);
+    return { user: await userOf(account.uid) };
   });
 
   app.post('/auth/signOut', async (request, reply) => {
-    endSessionOfCookie(ctx, request.headers.cookie);
-    reply.clearCookie(SESSION_COOKIE, cookieOptions(reply));
+    await endSessionOfCookie(ctx, request.headers.cookie);
+    const { name, options } = cookieOf(reply);
+    reply.clearCookie(name, options);
     return { ok: true };
   });
 
   app.post('/auth/reauthenticate', async (request) => {
-    const session = signedIn(request);
+    const session = await signedIn(request);
     const password = field(request, 'password');
-    const account = readAccount(ctx, session.uid);
+    const account = await readAccount(ctx, session.uid);
     if (!account) throw new CloudError('unauthenticated', 'Please sign in.');
     await requirePassword(account, password, guard.begin(account.email, request.ip));
-    markReauthenticated(ctx, session);
+    await markReauthenticated(ctx, session);
     return { ok: true };
   });
 
   app.post('/auth/updatePassword', async (request) => {
-    const session = signedIn(request);
+    const session = await signedIn(request);
     const newPassword = field(request, 'newPassword');
-    if (!hasRecentAuth(ctx, session)) {
+    if (!(await hasRecentAuth(ctx, session))) {
       throw new CloudError('requires-recent-login', 'Please confirm your current password first.');
     }
     // A handed-out initial password must really be replaced, not set again.
@@ -110,6 +137,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, ses
       throw new CloudError('weak-password', 'Please choose a password other than your initial one.');
     }
     await setPassword(ctx, session.uid, newPassword, { keepSessionId: session.id });
-    return { user: userOf(session.uid) };
+    sendNotice(ctx, 'password', (await ctx.store.get(`Users/${session.uid}`))?.data.recoveryEmail);
+    return { user: await userOf(session.uid) };
   });
 }

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SessionInfo } from '../context';
-import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
+import { call, createTestUser, signInCookie, startTestServer, type TestServer, withTestServer } from '../testing';
 import { deleteAccountWrites } from './accounts';
 
 let server: TestServer;
@@ -21,11 +21,11 @@ async function newUser() {
 }
 
 const sessionDocs = (uid: string) =>
-  server.ctx.store.query({ collection: '_sessions', where: [{ field: 'uid', op: '==', value: uid }], orderBy: [] });
+  server.db.query({ collection: '_sessions', where: [{ field: 'uid', op: '==', value: uid }], orderBy: [] });
 const sessionIdOf = (cookie: string) => createHash('sha256').update(cookie.split('=')[1]).digest('hex');
 const me = async (cookie: string) => (await call(server, cookie, 'GET', '/auth/me')).body.user;
 const backdate = (cookie: string, data: Record<string, number>) =>
-  server.ctx.store.commit([{ kind: 'update', path: `_sessions/${sessionIdOf(cookie)}`, data }]);
+  server.db.commit([{ kind: 'update', path: `_sessions/${sessionIdOf(cookie)}`, data }]);
 
 describe('sessions', () => {
   it('keeps only the hash of the token', async () => {
@@ -49,7 +49,12 @@ describe('sessions', () => {
       'unauthenticated',
     );
     expect((await me(other)).uid).toBe(user.uid);
-    expect(ended).toContainEqual({ id: sessionIdOf(cookie), uid: user.uid, mustChangePassword: false });
+    expect(ended).toContainEqual({
+      id: sessionIdOf(cookie),
+      uid: user.uid,
+      mustChangePassword: false,
+      expiresAt: expect.any(Number),
+    });
   });
 
   it('signing out without a session still answers ok', async () => {
@@ -77,6 +82,42 @@ describe('sessions', () => {
     expect(ended.map((s) => s.id)).toContain(sessionIdOf(cookie));
   });
 
+  it('ends a session at its absolute lifetime, however much it is used', async () => {
+    const user = await newUser();
+    const cookie = await user.signIn();
+    const max = server.ctx.settings.sessionMaxMs;
+    await backdate(cookie, { createdAt: Date.now() - max + 60_000, lastSeenAt: Date.now() });
+    expect((await me(cookie))?.uid).toBe(user.uid);
+    await backdate(cookie, { createdAt: Date.now() - max - 1, lastSeenAt: Date.now() });
+    expect(await me(cookie)).toBeNull();
+    expect(await sessionDocs(user.uid)).toEqual([]);
+  });
+
+  it('gives the cookie no longer than its session has left', async () => {
+    const user = await newUser();
+    const cookie = await user.signIn();
+    await backdate(cookie, { createdAt: Date.now() - server.ctx.settings.sessionMaxMs + 3_600_000 });
+    const res = await call(server, cookie, 'GET', '/auth/me');
+    const maxAge = Number(/Max-Age=(\d+)/.exec(res.headers.getSetCookie()[0])?.[1]);
+    expect(maxAge).toBeLessThanOrEqual(3600);
+    expect(maxAge).toBeGreaterThan(3500);
+  });
+
+  it('keeps at most the configured number of sessions per account, ending the oldest', async () => {
+    await withTestServer(
+      async (capped) => {
+        await createTestUser(capped, { email: 'many@valmoor.edu', password: 'secret-pass' });
+        const cookies: string[] = [];
+        for (let i = 0; i < 4; i++) cookies.push(await signInCookie(capped, 'many@valmoor.edu', 'secret-pass'));
+        const users = await Promise.all(
+          cookies.map(async (c) => (await call(capped, c, 'GET', '/auth/me')).body.user?.email ?? null),
+        );
+        expect(users).toEqual([null, 'many@valmoor.edu', 'many@valmoor.edu', 'many@valmoor.edu']);
+      },
+      { sessionsPerAccount: 3 },
+    );
+  });
+
   it('records use at most once a minute', async () => {
     const user = await newUser();
     const cookie = await user.signIn();
@@ -100,7 +141,7 @@ describe('sessions', () => {
   it('ends the sessions of a disabled account', async () => {
     const user = await newUser();
     const cookie = await user.signIn();
-    server.ctx.store.commit([{ kind: 'update', path: `_accounts/${user.uid}`, data: { disabled: true } }]);
+    server.db.commit([{ kind: 'update', path: `_accounts/${user.uid}`, data: { disabled: true } }]);
     expect(await me(cookie)).toBeNull();
     expect(sessionDocs(user.uid)).toEqual([]);
   });
@@ -108,11 +149,11 @@ describe('sessions', () => {
   it('deleting an account with its record in one batch ends its sessions and tells the listeners', async () => {
     const user = await newUser();
     const cookies = [await user.signIn(), await user.signIn()];
-    server.ctx.store.commit([
-      ...deleteAccountWrites(server.ctx, user.uid),
+    server.db.commit([
+      ...(await deleteAccountWrites(server.ctx, user.uid)),
       { kind: 'delete', path: `Users/${user.uid}` },
     ]);
-    expect(server.ctx.store.get(`_accounts/${user.uid}`)).toBeNull();
+    expect(server.db.get(`_accounts/${user.uid}`)).toBeNull();
     expect(sessionDocs(user.uid)).toEqual([]);
     for (const cookie of cookies) expect(await me(cookie)).toBeNull();
     expect(ended.filter((s) => s.uid === user.uid).map((s) => s.id)).toEqual(

@@ -1,9 +1,14 @@
 import { createHash, randomBytes } from 'node:crypto';
+import { CloudError } from '../../protocol/errors';
 import type { Write } from '../../protocol/messages';
+import type { EncodedMap } from '../../protocol/values';
 import type { ServerContext, SessionInfo, Sessions } from '../context';
+import type { Reader } from '../store/types';
 import { readAccount } from './accountDoc';
 
 export const SESSION_COOKIE = 'solvane_session';
+/** The name over HTTPS: browsers take it only from this host, secure, for the whole site. */
+export const SECURE_SESSION_COOKIE = `__Host-${SESSION_COOKIE}`;
 /** How long a sign-in or re-authentication counts as recent, for password changes. */
 export const RECENT_AUTH_MS = 5 * 60_000;
 /** Idle time is written back at most this often, not on every request. */
@@ -11,6 +16,7 @@ const REFRESH_MS = 60_000;
 const TOKEN = /^[A-Za-z0-9_-]{43}$/;
 
 type WithStore = Pick<ServerContext, 'store'>;
+type WithReader = { store: Reader };
 
 interface SessionDoc {
   uid: string;
@@ -24,54 +30,90 @@ const sessionId = (token: string) => createHash('sha256').update(token).digest('
 const sessionPath = (id: string) => `_sessions/${id}`;
 const deleteOf = (path: string): Write => ({ kind: 'delete', path });
 
-export function tokenFromCookie(header: string | undefined): string | null {
-  for (const part of header?.split(';') ?? []) {
+/** The session token of a Cookie header, the `__Host-` one first; `hostOnly`: no other. */
+export function tokenFromCookie(header: string | undefined, hostOnly = false): string | null {
+  const names = hostOnly ? [SECURE_SESSION_COOKIE] : [SECURE_SESSION_COOKIE, SESSION_COOKIE];
+  const parts = (header?.split(';') ?? []).map((part) => {
     const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === SESSION_COOKIE) {
-      const token = part.slice(eq + 1).trim();
-      return TOKEN.test(token) ? token : null;
-    }
+    return eq > 0 ? [part.slice(0, eq).trim(), part.slice(eq + 1).trim()] : ['', ''];
+  });
+  for (const name of names) {
+    const token = parts.find(([n]) => n === name)?.[1];
+    if (token !== undefined) return TOKEN.test(token) ? token : null;
   }
   return null;
 }
 
-function sessionsOf(ctx: WithStore, uid: string) {
+/** When a session ends at the latest: its absolute lifetime after the sign-in. */
+const expiryOf = (ctx: Pick<ServerContext, 'settings'>, data: { createdAt?: unknown }) =>
+  Number(data.createdAt) + ctx.settings.sessionMaxMs;
+
+/** A session past its idle time or its absolute lifetime (a missing time counts as past). */
+function isOver(
+  ctx: Pick<ServerContext, 'settings'>,
+  data: { createdAt?: unknown; lastSeenAt?: unknown },
+  now: number,
+) {
+  const idleSince = Number(data.lastSeenAt);
+  return !(now - idleSince <= ctx.settings.sessionIdleMs && now < expiryOf(ctx, data));
+}
+
+/** How long a cookie may live from now: never longer than its session. */
+export function cookieMaxAgeS(ctx: Pick<ServerContext, 'settings'>, expiresAt: number, now = Date.now()): number {
+  return Math.max(0, Math.floor(Math.min(ctx.settings.sessionIdleMs, expiresAt - now) / 1000));
+}
+
+async function sessionsOf(ctx: WithReader, uid: string) {
   return ctx.store.query({ collection: '_sessions', where: [{ field: 'uid', op: '==', value: uid }], orderBy: [] });
 }
 
 /** Deletes of an account's sessions (all but `keepId`), to commit with whatever ends them. */
-export function sessionEndWrites(ctx: WithStore, uid: string, keepId?: string): Write[] {
-  return sessionsOf(ctx, uid)
-    .filter((d) => d.id !== keepId)
-    .map((d) => deleteOf(d.path));
+export async function sessionEndWrites(ctx: WithReader, uid: string, keepId?: string): Promise<Write[]> {
+  return (await sessionsOf(ctx, uid)).filter((d) => d.id !== keepId).map((d) => deleteOf(d.path));
 }
 
 /** Starts a session and returns its token, which only the browser's cookie holds. */
-export function startSession(ctx: Pick<ServerContext, 'store' | 'settings'>, uid: string): string {
+export async function startSession(ctx: Pick<ServerContext, 'store' | 'settings'>, uid: string): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const now = Date.now();
-  // The account's long-idle sessions go in the same batch, so abandoned ones don't pile up.
-  const idle = sessionsOf(ctx, uid)
-    .filter((d) => now - Number(d.data.lastSeenAt) > ctx.settings.sessionIdleMs)
-    .map((d) => deleteOf(d.path));
+  // The account's ended sessions go in the same batch, so abandoned ones don't pile up; past the
+  // cap the oldest end too, so a stolen session can't be kept among an endless number.
+  const sessions = await sessionsOf(ctx, uid);
+  const live = sessions
+    .filter((d) => !isOver(ctx, d.data, now))
+    .sort((a, b) => Number(b.data.createdAt) - Number(a.data.createdAt));
+  const kept = new Set(live.slice(0, ctx.settings.sessionsPerAccount - 1).map((d) => d.id));
+  const ending = sessions.filter((d) => !kept.has(d.id)).map((d) => deleteOf(d.path));
   const doc: SessionDoc = { uid, createdAt: now, lastSeenAt: now, reauthAt: now };
-  ctx.store.commit([...idle, { kind: 'set', path: sessionPath(sessionId(token)), data: { ...doc } }]);
+  await ctx.store.commit([...ending, { kind: 'set', path: sessionPath(sessionId(token)), data: { ...doc } }]);
   return token;
 }
 
-export function endSessionOfCookie(ctx: WithStore, header: string | undefined) {
+export async function endSessionOfCookie(ctx: WithStore, header: string | undefined) {
   const token = tokenFromCookie(header);
-  if (token) ctx.store.commit([deleteOf(sessionPath(sessionId(token)))]);
+  if (token) await ctx.store.commit([deleteOf(sessionPath(sessionId(token)))]);
 }
 
-export function markReauthenticated(ctx: WithStore, session: SessionInfo) {
-  ctx.store.commit([{ kind: 'update', path: sessionPath(session.id), data: { reauthAt: Date.now() } }]);
+export async function markReauthenticated(ctx: WithStore, session: SessionInfo) {
+  await ctx.store.commit([{ kind: 'update', path: sessionPath(session.id), data: { reauthAt: Date.now() } }]);
 }
 
 /** Signed in or re-authenticated within the last few minutes. */
-export function hasRecentAuth(ctx: WithStore, session: SessionInfo): boolean {
-  const reauthAt = ctx.store.get(sessionPath(session.id))?.data.reauthAt;
+export async function hasRecentAuth(ctx: WithStore, session: SessionInfo): Promise<boolean> {
+  const reauthAt = (await ctx.store.get(sessionPath(session.id)))?.data.reauthAt;
   return typeof reauthAt === 'number' && Date.now() - reauthAt <= RECENT_AUTH_MS;
+}
+
+/** The request's session, when it signed in or confirmed its password minutes ago; else requires-recent-login. */
+export async function requireRecentAuth(
+  ctx: Pick<ServerContext, 'store' | 'sessions'>,
+  request: { headers: { cookie?: string } },
+): Promise<SessionInfo> {
+  const session = await ctx.sessions.fromCookie(request.headers.cookie);
+  if (!session || !(await hasRecentAuth(ctx, session))) {
+    throw new CloudError('requires-recent-login', 'Please confirm your password first.');
+  }
+  return session;
 }
 
 /**
@@ -81,40 +123,52 @@ export function hasRecentAuth(ctx: WithStore, session: SessionInfo): boolean {
  */
 export function createSessions(ctx: Pick<ServerContext, 'store' | 'settings' | 'log'>): Sessions {
   const listeners: Array<(session: SessionInfo) => void> = [];
+  // Served over HTTPS by setting: only the host's own cookie counts, not one set from a sibling domain.
+  const hostOnly = ctx.settings.secureCookies || ctx.settings.publicUrl?.startsWith('https:') === true;
+
+  async function ended(id: string, data: EncodedMap) {
+    const uid = String(data.uid);
+    const mustChangePassword = (await readAccount(ctx, uid))?.mustChangePassword ?? false;
+    const session = { id, uid, mustChangePassword, expiresAt: expiryOf(ctx, data) };
+    for (const listener of listeners) {
+      try {
+        listener(session);
+      } catch (err) {
+        ctx.log.error({ err }, 'session end listener failed');
+      }
+    }
+  }
 
   ctx.store.onCommit((changes) => {
     for (const c of changes) {
       if (c.collection !== '_sessions' || c.before === null || c.after !== null) continue;
-      const uid = String(c.before.uid);
-      const session = { id: c.id, uid, mustChangePassword: readAccount(ctx, uid)?.mustChangePassword ?? false };
-      for (const listener of listeners) {
-        try {
-          listener(session);
-        } catch (err) {
-          ctx.log.error({ err }, 'session end listener failed');
-        }
-      }
+      void ended(c.id, c.before);
     }
   });
 
   return {
-    fromCookie(header) {
-      const token = tokenFromCookie(header);
+    async fromCookie(header) {
+      const token = tokenFromCookie(header, hostOnly);
       if (!token) return null;
       const id = sessionId(token);
-      const doc = ctx.store.get(sessionPath(id));
+      const doc = await ctx.store.get(sessionPath(id));
       if (!doc) return null;
       const session = doc.data as unknown as SessionDoc;
-      const account = readAccount(ctx, session.uid);
+      const account = await readAccount(ctx, session.uid);
       const now = Date.now();
-      if (!account || account.disabled || now - session.lastSeenAt > ctx.settings.sessionIdleMs) {
-        ctx.store.commit([deleteOf(doc.path)]);
+      if (!account || account.disabled || isOver(ctx, session, now)) {
+        await ctx.store.commit([deleteOf(doc.path)]);
         return null;
       }
       if (now - session.lastSeenAt > REFRESH_MS) {
-        ctx.store.commit([{ kind: 'update', path: doc.path, data: { lastSeenAt: now } }]);
+        await ctx.store.commit([{ kind: 'update', path: doc.path, data: { lastSeenAt: now } }]);
       }
-      return { id, uid: session.uid, mustChangePassword: account.mustChangePassword };
+      return {
+        id,
+        uid: session.uid,
+        mustChangePassword: account.mustChangePassword,
+        expiresAt: expiryOf(ctx, session),
+      };
     },
     onEnd(listener) {
       listeners.push(listener);

@@ -16,7 +16,7 @@ beforeAll(async () => {
     password: 'secret-pass',
     record: { role: 'Student' },
   });
-  server.ctx.store.commit([{ kind: 'update', path: `_accounts/${off}`, data: { disabled: true } }]);
+  server.db.commit([{ kind: 'update', path: `_accounts/${off}`, data: { disabled: true } }]);
 });
 afterAll(() => server.close());
 
@@ -45,6 +45,28 @@ describe('signing in', () => {
     expect(res.headers.getSetCookie()).toEqual([]);
   });
 
+  it('checks a hash of the same cost for a missing account as for a wrong password, so timing tells nothing', async () => {
+    const real = server.ctx.hasher;
+    const checked: string[] = [];
+    server.ctx.hasher = {
+      ...real,
+      verify: (stored, password, caller) => {
+        checked.push(stored);
+        return real.verify(stored, password, caller);
+      },
+    };
+    try {
+      expect((await signIn('nobody@valmoor.edu', 'secret-pass')).body.error.code).toBe('user-not-found');
+      expect((await signIn('ana.reyes@valmoor.edu', 'wrong-pass')).body.error.code).toBe('wrong-password');
+    } finally {
+      server.ctx.hasher = real;
+    }
+    expect(checked).toHaveLength(2);
+    const params = (hash: string) => hash.split('$').slice(1, 4).join('$');
+    expect(params(checked[0])).toMatch(/^argon2id\$v=19\$m=\d+,t=\d+,p=\d+$/);
+    expect(params(checked[0])).toBe(params(checked[1]));
+  });
+
   it('tells a disabled account only to someone who knows its password', async () => {
     expect((await signIn('off@valmoor.edu', 'guess-123')).body.error.code).toBe('wrong-password');
   });
@@ -61,25 +83,33 @@ describe('signing in', () => {
 });
 
 describe('the session cookie', () => {
-  it('is HttpOnly, SameSite=Lax, for the whole site, long-lived, and not Secure over plain HTTP', async () => {
+  it('is HttpOnly, SameSite=Lax, for the whole site, as long-lived as its session, and not Secure over plain HTTP', async () => {
     const res = await signIn('ana.reyes@valmoor.edu', 'secret-pass');
     const [cookie] = res.headers.getSetCookie();
     expect(cookie).toMatch(/^solvane_session=[A-Za-z0-9_-]{43};/);
     expect(cookie).toContain('HttpOnly');
     expect(cookie).toContain('SameSite=Lax');
     expect(cookie).toContain('Path=/');
-    expect(Number(/Max-Age=(\d+)/.exec(cookie)?.[1])).toBeGreaterThan(30 * 24 * 3600);
+    expect(Number(/Max-Age=(\d+)/.exec(cookie)?.[1])).toBe(server.ctx.settings.sessionIdleMs / 1000);
     expect(cookie).not.toContain('Secure');
   });
 
-  it('is Secure when the site is served over HTTPS', async () => {
+  it('is Secure and host-only (__Host-) when the site is served over HTTPS', async () => {
     await withTestServer(
       async (secure) => {
         const res = await call(secure, null, 'POST', '/auth/signIn', {
           email: secure.admin.email,
           password: secure.admin.password,
         });
-        expect(res.headers.getSetCookie()[0]).toContain('Secure');
+        const [cookie] = res.headers.getSetCookie();
+        expect(cookie).toMatch(/^__Host-solvane_session=[A-Za-z0-9_-]{43};/);
+        expect(cookie).toContain('Secure');
+        expect(cookie).not.toContain('Domain');
+        const pair = cookie.split(';')[0];
+        expect((await call(secure, pair, 'GET', '/auth/me')).body.user.uid).toBe(secure.admin.uid);
+        // The plain name could come from a sibling site: it counts for nothing here.
+        const plain = pair.replace('__Host-', '');
+        expect((await call(secure, plain, 'GET', '/auth/me')).body.user).toBeNull();
       },
       { secureCookies: true },
     );
@@ -152,8 +182,10 @@ describe('rate limiting', () => {
           ),
         ),
       );
-      expect(codes.filter((c) => c === 'wrong-password')).toHaveLength(5);
-      expect(codes.filter((c) => c === 'too-many-requests')).toHaveLength(7);
+      // At most five are checked (fewer when one account's hashes wait their turn); the rest are refused.
+      expect(codes.filter((c) => c === 'wrong-password').length).toBeLessThanOrEqual(5);
+      expect(codes.filter((c) => c === 'too-many-requests').length).toBeGreaterThanOrEqual(7);
+      expect(codes.filter((c) => c !== 'wrong-password' && c !== 'too-many-requests')).toEqual([]);
     });
   });
 

@@ -14,7 +14,7 @@ const PASSWORD = 'secret1';
 let server: TestServer;
 let n = 0;
 
-const recordOf = (uid: unknown) => server.ctx.store.get(`Users/${uid}`)?.data ?? {};
+const recordOf = (uid: unknown) => server.db.get(`Users/${uid}`)?.data ?? {};
 
 async function openOptions(record: EncodedMap, variant: 'staff' | 'student') {
   const email = `user${++n}@valmoor.edu`;
@@ -94,7 +94,7 @@ describe('the recovery options dialog', () => {
     const email = `user${++n}@valmoor.edu`;
     const uid = await createTestUser(server, { email, password: PASSWORD, record: { role: 'Counselor' } });
     await signedInTab(server, email, PASSWORD);
-    server.ctx.store.commit([{ kind: 'update', path: `Users/${uid}`, data: { recoveryEmail: 'new@gmail.com' } }]);
+    server.db.commit([{ kind: 'update', path: `Users/${uid}`, data: { recoveryEmail: 'new@gmail.com' } }]);
     renderWithSnacks(
       <RecoveryOptionsDialog open onClose={() => {}} userData={{ role: 'Counselor', uid }} variant="staff" />,
     );
@@ -112,11 +112,30 @@ describe('the recovery options dialog', () => {
     expect(recordOf(o.uid)).not.toHaveProperty('recoveryEmail');
   });
 
+  it('asks "Confirm Your Password" when the sign-in was long ago, and saves once it is confirmed', async () => {
+    const o = await openOptions({ role: 'Counselor' }, 'staff');
+    const sessions = await server.db.query({
+      collection: '_sessions',
+      where: [{ field: 'uid', op: '==', value: o.uid }],
+      orderBy: [],
+    });
+    await server.db.commit(sessions.map((d) => ({ kind: 'update', path: d.path, data: { reauthAt: 0 } })));
+    await o.user.type(o.email, 'cora@gmail.com');
+    await o.user.type(o.answer, 'Blue');
+    await o.user.click(o.save);
+    const confirm = await screen.findByRole('dialog', { name: 'Confirm Your Password' });
+    expect(recordOf(o.uid)).not.toHaveProperty('recoveryEmail');
+    await o.user.type(within(confirm).getByLabelText('Password'), PASSWORD);
+    await o.user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
+    expect(await screen.findByText('Recovery information updated successfully!')).toBeInTheDocument();
+    expect(recordOf(o.uid)).toMatchObject({ recoveryEmail: 'cora@gmail.com' });
+  });
+
   it('stays open with the typed values when the update fails', async () => {
     const o = await openOptions({ role: 'Counselor' }, 'staff');
     await o.user.type(o.email, 'cora@gmail.com');
     await o.user.type(o.answer, 'Blue');
-    server.ctx.store.commit(sessionEndWrites(server.ctx, o.uid));
+    server.db.commit(await sessionEndWrites(server.ctx, o.uid));
     await o.user.click(o.save);
     expect(await screen.findByText('Failed to update: Please sign in.')).toBeInTheDocument();
     expect(o.closed()).toBe(0);

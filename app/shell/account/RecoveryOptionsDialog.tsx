@@ -12,9 +12,10 @@ import { doc, getDoc } from '../../../cloud';
 import type { UserData } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
 import { errorText } from './errorText';
-import { recoveryMailDomain, saveRecoveryInfo } from './recoveryCalls';
+import { recoveryMailDomain } from './recoveryCalls';
 import { type AccountVariant, checkRecoveryOptions, initialQuestion, type RecoveryForm } from './recoveryInfo';
 import { SecurityQuestionField } from './SecurityQuestionField';
+import { useRecoverySave } from './useRecoverySave';
 import { useStillShown } from './useStillShown';
 
 export interface RecoveryOptionsDialogProps {
@@ -68,6 +69,7 @@ function OptionsForm({ open, onClose, userData, variant }: RecoveryOptionsDialog
   // Each opening loads once, however often the page hands over a new map.
   const [opened] = useState(userData);
   const shown = useStillShown(open);
+  const recovery = useRecoverySave();
 
   useEffect(() => {
     let current = true;
@@ -96,13 +98,13 @@ function OptionsForm({ open, onClose, userData, variant }: RecoveryOptionsDialog
       return;
     }
     try {
-      await saveRecoveryInfo({
+      const saved = await recovery.save({
         recoveryEmail: form.email.trim(),
         securityQuestion: form.question,
         securityAnswer: form.answer.trim(),
         completesWelcome: false,
       });
-      if (!shown.current) return;
+      if (!saved || !shown.current) return;
       onClose();
       showSnack('Recovery information updated successfully!', { color: 'green', duration: 4000 });
     } catch (error) {
@@ -112,6 +114,7 @@ function OptionsForm({ open, onClose, userData, variant }: RecoveryOptionsDialog
 
   return (
     <form noValidate onSubmit={save}>
+      {recovery.element}
       <DialogContent>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
           <TextField

@@ -10,8 +10,8 @@ import type { UserData } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
 import { useBackClosable } from '../useBackClosable';
 import { errorText } from './errorText';
-import { saveRecoveryInfo } from './recoveryCalls';
 import { type AccountVariant, checkWelcomeRecovery, type RecoveryErrors, type RecoveryForm } from './recoveryInfo';
+import { useRecoverySave } from './useRecoverySave';
 import { useStillShown } from './useStillShown';
 import { PrivacyStep, RecoveryStep, WelcomeStep } from './WelcomeSteps';
 import { checkWelcome } from './welcomeCheck';
@@ -77,6 +77,7 @@ function WelcomeDialog({ uid, variant, domain, onClose, onDone }: WelcomeDialogP
   const [errors, setErrors] = useState<RecoveryErrors>({});
   const [saving, setSaving] = useState(false);
   const shown = useStillShown(true);
+  const recovery = useRecoverySave();
 
   const goTo = (next: number) => {
     // The question field is built anew on each visit of the last step, with nothing chosen.
@@ -105,13 +106,13 @@ function WelcomeDialog({ uid, variant, domain, onClose, onDone }: WelcomeDialogP
     if (Object.keys(found).length > 0 || saving) return;
     setSaving(true);
     try {
-      await saveRecoveryInfo({
+      const saved = await recovery.save({
         recoveryEmail: form.email.trim().toLowerCase(),
         securityQuestion: form.question,
         securityAnswer: form.answer.trim(),
         completesWelcome: true,
       });
-      finish();
+      if (saved) finish();
     } catch (error) {
       if (error instanceof CloudError && error.code === 'not-found') {
         console.warn(`⚠️ No user found for uid: ${uid}`);
@@ -162,6 +163,7 @@ function WelcomeDialog({ uid, variant, domain, onClose, onDone }: WelcomeDialogP
         },
       }}
     >
+      {recovery.element}
       <Fade key={step} in timeout={300}>
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
       </Fade>

@@ -4,6 +4,7 @@ import { signedInCloud } from '../../../cloud/testing';
 import { SECURITY_QUESTIONS } from '../../../protocol/recoveryInfo';
 import { verifyHash } from '../../auth/hashing';
 import { createTestUser, startTestServer, type TestServer, withTestServer } from '../../testing';
+import { latestMailTo } from '../recovery/recoveryTesting';
 
 const PASSWORD = 'secret1';
 const QUESTION = SECURITY_QUESTIONS[2];
@@ -14,7 +15,7 @@ let ben: Cloud;
 let anaUid = '';
 let benUid = '';
 
-const record = (uid: string) => server.ctx.store.get(`Users/${uid}`)?.data ?? {};
+const record = (uid: string) => server.db.get(`Users/${uid}`)?.data ?? {};
 const save = (cloud: Cloud, data: Record<string, unknown>) =>
   cloud.httpsCallable('saveRecoveryInfo')({
     recoveryEmail: 'ana.cruz@gmail.com',
@@ -133,11 +134,55 @@ describe('saveRecoveryInfo', () => {
 
   it('answers not-found for an account without a user record', async () => {
     const uid = await createTestUser(server, { email: 'dee@valmoor.edu', password: PASSWORD });
-    server.ctx.store.commit([{ kind: 'delete', path: `Users/${uid}` }]);
+    server.db.commit([{ kind: 'delete', path: `Users/${uid}` }]);
     const dee = await signedInCloud(server.url, 'dee@valmoor.edu', PASSWORD);
     expect(await codeOf(save(dee, {}))).toBe('not-found');
-    expect(server.ctx.store.get(`Users/${uid}`)).toBeNull();
+    expect(server.db.get(`Users/${uid}`)).toBeNull();
     dee.close();
+  });
+});
+
+describe('changing recovery data', () => {
+  async function freshStudent(email: string, record: Record<string, unknown> = {}) {
+    const uid = await createTestUser(server, {
+      email,
+      password: PASSWORD,
+      record: { role: 'Student', welcome: true, ...record },
+    });
+    return { uid, cloud: await signedInCloud(server.url, email, PASSWORD) };
+  }
+  const ageSignIn = async (uid: string) => {
+    const sessions = await server.ctx.store.query({
+      collection: '_sessions',
+      where: [{ field: 'uid', op: '==', value: uid }],
+      orderBy: [],
+    });
+    await server.ctx.store.commit(sessions.map((d) => ({ kind: 'update', path: d.path, data: { reauthAt: 0 } })));
+  };
+
+  it('needs a sign-in or password check of the last few minutes, so a copied cookie is not enough', async () => {
+    const { uid, cloud } = await freshStudent('gil@valmoor.edu', { recoveryEmail: 'gil@gmail.com' });
+    await ageSignIn(uid);
+    expect(await codeOf(save(cloud, { recoveryEmail: 'thief@gmail.com' }))).toBe('requires-recent-login');
+    expect((await server.ctx.store.get(`Users/${uid}`))?.data.recoveryEmail).toBe('gil@gmail.com');
+    await cloud.auth.reauthenticate(PASSWORD);
+    expect(await codeOf(save(cloud, { recoveryEmail: 'gil.new@gmail.com' }))).toBe('ok');
+    cloud.close();
+  });
+
+  it('tells the old recovery address of a change, and the new one of a first setting, with no secret', async () => {
+    const { cloud } = await freshStudent('hal@valmoor.edu');
+    await save(cloud, { recoveryEmail: 'hal@gmail.com', securityAnswer: 'Secret Pet' });
+    const first = latestMailTo(server, 'hal@gmail.com');
+    expect(first?.subject).toBe('Your Solvane recovery options were changed');
+    await save(cloud, { recoveryEmail: 'thief@gmail.com', securityAnswer: 'Other Pet' });
+    expect(latestMailTo(server, 'thief@gmail.com')).toBeNull();
+    const notice = latestMailTo(server, 'hal@gmail.com');
+    expect(notice).not.toEqual(first);
+    for (const secret of ['Secret Pet', 'Other Pet', 'thief@gmail.com', PASSWORD]) {
+      expect(JSON.stringify(notice)).not.toContain(secret);
+    }
+    cloud.close();
   });
 });
 

@@ -1,18 +1,21 @@
 import { CloudError } from '../../../protocol/errors';
 import { isSecurityQuestion, isValidRecoveryEmail, normalizeRecoveryEmail } from '../../../protocol/recoveryInfo';
-import { hashPassword } from '../../auth/accounts';
+import { requireRecentAuth } from '../../auth/sessions';
+import { sendNotice } from '../../mail/notices';
 import { callable } from '../callable';
 
 const MAX_EMAIL = 254;
 
 /**
  * Writes the caller's own recovery data (whose record is the session's, never the client's
- * say); with `completesWelcome` the welcome is marked done in the same write, so it can only
+ * say), after a sign-in or password check of the last few minutes; with `completesWelcome` the welcome is marked done in the same write, so it can only
  * be done once recovery is possible.
  */
 export const saveRecoveryInfo = callable('saveRecoveryInfo', {
   signedOut: false,
-  async handler(ctx, me, data) {
+  async handler(ctx, me, data, request) {
+    // A copied session cookie alone must not be enough to take over the account's recovery.
+    await requireRecentAuth(ctx, request);
     const recoveryEmail = normalizeRecoveryEmail(data.recoveryEmail);
     if (recoveryEmail.length > MAX_EMAIL || !isValidRecoveryEmail(recoveryEmail, ctx.settings.recoveryMailDomain)) {
       throw new CloudError(
@@ -25,11 +28,12 @@ export const saveRecoveryInfo = callable('saveRecoveryInfo', {
     }
     const answer = data.securityAnswer.trim();
     if (answer === '') throw new CloudError('invalid-argument', 'Please enter your answer.');
-    const securityAnswer = await hashPassword(ctx.settings, answer);
+    const securityAnswer = await ctx.hasher.hash(answer, me.uid);
     const path = `Users/${me.uid}`;
     // Checked after the slow hash, so a record deleted meanwhile isn't recreated by the update.
-    if (!ctx.store.get(path)) throw new CloudError('not-found', 'There is no user record for this account.');
-    ctx.store.commit([
+    const before = (await ctx.store.get(path))?.data;
+    if (!before) throw new CloudError('not-found', 'There is no user record for this account.');
+    await ctx.store.commit([
       {
         kind: 'update',
         path,
@@ -41,6 +45,8 @@ export const saveRecoveryInfo = callable('saveRecoveryInfo', {
         },
       },
     ]);
+    // To the address a takeover would have replaced, so that its owner hears of it.
+    sendNotice(ctx, 'recovery', before.recoveryEmail || recoveryEmail);
     return { ok: true };
   },
 });

@@ -22,9 +22,9 @@ const ROLES: Record<IdField, { roles: string[]; wrongRole: string }> = {
   counId: { roles: ['Counselor', 'Admin'], wrongRole: 'Invalid counselor/admin ID.' },
 };
 
-function lookup(ctx: WithStore, idField: IdField, id: string): RecoveryAccount | null {
+async function lookup(ctx: WithStore, idField: IdField, id: string): Promise<RecoveryAccount | null> {
   if (!KEY.test(id)) return null;
-  const [doc] = ctx.store.query({
+  const [doc] = await ctx.store.query({
     collection: 'Users',
     where: [{ field: idField, op: '==', value: id }],
     orderBy: [],
@@ -39,15 +39,18 @@ function lookup(ctx: WithStore, idField: IdField, id: string): RecoveryAccount |
 const notFound = () => new CloudError('not-found', 'No user found with this ID.');
 
 /** Step 1: a student number first, then a staff number. */
-export function findByAnyId(ctx: WithStore, id: string): RecoveryAccount {
-  const account = lookup(ctx, 'studId', id) ?? lookup(ctx, 'counId', id);
+export async function findByAnyId(ctx: WithStore, id: string): Promise<RecoveryAccount> {
+  const account = (await lookup(ctx, 'studId', id)) ?? (await lookup(ctx, 'counId', id));
   if (!account) throw notFound();
   return account;
 }
 
 /** Later steps: the account under the field step 1 found, with the same checks. */
-export function accountFor(ctx: WithStore, data: { studId: string } | { counId: string }): RecoveryAccount {
-  const account = 'studId' in data ? lookup(ctx, 'studId', data.studId) : lookup(ctx, 'counId', data.counId);
+export async function accountFor(
+  ctx: WithStore,
+  data: { studId: string } | { counId: string },
+): Promise<RecoveryAccount> {
+  const account = await ('studId' in data ? lookup(ctx, 'studId', data.studId) : lookup(ctx, 'counId', data.counId));
   if (!account) throw notFound();
   return account;
 }

@@ -160,7 +160,7 @@ describe('the code', () => {
           error: { code: 'unavailable', message: 'The mail could not be sent. Please try again later.' },
         };
         expect(await attempt()).toEqual(unavailable);
-        expect(server.ctx.store.get('OTP/2024-0001')).toBeNull();
+        expect(server.db.get('OTP/2024-0001')).toBeNull();
         expect(await attempt()).toEqual(unavailable);
       },
       { smtp: { url: 'smtp://127.0.0.1:9', from: 'no-reply@valmoor.edu' } },

@@ -80,7 +80,7 @@ async function pastCode(user: RecoverableUser) {
   return { token: token as string, answerTicket, code };
 }
 
-const otpOf = (id: string) => server.ctx.store.get(`OTP/${id}`)?.data;
+const otpOf = (id: string) => server.db.get(`OTP/${id}`)?.data;
 const pastMicros = () => (Date.now() - 1000) * 1000;
 
 describe('step 1: the ID', () => {
@@ -226,7 +226,7 @@ describe('step 4: the code', () => {
     [
       'an expired code',
       (code: string) => {
-        server.ctx.store.commit([{ kind: 'update', path: 'OTP/P-5', data: { expiresAt: { __ts: pastMicros() } } }]);
+        server.db.commit([{ kind: 'update', path: 'OTP/P-5', data: { expiresAt: { __ts: pastMicros() } } }]);
         return code;
       },
       refusal('failed-precondition', 'OTP has expired. Please request again.'),
@@ -234,7 +234,7 @@ describe('step 4: the code', () => {
     [
       'a code without an expiry',
       (code: string) => {
-        server.ctx.store.commit([{ kind: 'update', path: 'OTP/P-5', data: { expiresAt: null } }]);
+        server.db.commit([{ kind: 'update', path: 'OTP/P-5', data: { expiresAt: null } }]);
         return code;
       },
       refusal('failed-precondition', 'OTP has expired. Please request again.'),
@@ -242,7 +242,7 @@ describe('step 4: the code', () => {
     [
       'a used code',
       (code: string) => {
-        server.ctx.store.commit([{ kind: 'update', path: 'OTP/P-5', data: { used: true } }]);
+        server.db.commit([{ kind: 'update', path: 'OTP/P-5', data: { used: true } }]);
         return code;
       },
       refusal('failed-precondition', 'This OTP has already been used.'),
@@ -250,7 +250,7 @@ describe('step 4: the code', () => {
     [
       'a missing code record',
       (code: string) => {
-        server.ctx.store.commit([{ kind: 'delete', path: 'OTP/P-5' }]);
+        server.db.commit([{ kind: 'delete', path: 'OTP/P-5' }]);
         return code;
       },
       refusal('not-found', 'No OTP found. Please request again.'),
@@ -282,6 +282,9 @@ describe('step 5: the new password', () => {
     await expect(signInCookie(server, ana.email, ana.password)).rejects.toThrow('wrong-password');
     await signInCookie(server, ana.email, 'new-secret');
     expect(await fn('resetUserPassword', { ...ana.identity, token, newPassword: 'third-secret' })).toEqual(startOver);
+    const notice = latestMailTo(server, ana.recoveryEmail);
+    expect(notice?.subject).toBe('Your Solvane password was changed');
+    expect(JSON.stringify(notice)).not.toContain('new-secret');
   });
 
   it('refuses a weak password and keeps the token for a better one', async () => {
@@ -306,7 +309,7 @@ describe('step 5: the new password', () => {
       async () => {
         const { token } = await pastCode(person(8));
         const path = `_recovery/${uids.get('P-8')}`;
-        server.ctx.store.commit([{ kind: 'update', path, data: { expiresAt: { __ts: pastMicros() } } }]);
+        server.db.commit([{ kind: 'update', path, data: { expiresAt: { __ts: pastMicros() } } }]);
         return { token };
       },
       startOver,

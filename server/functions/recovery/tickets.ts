@@ -2,7 +2,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { CloudError } from '../../../protocol/errors';
 import type { Write } from '../../../protocol/messages';
 import type { EncodedMap } from '../../../protocol/values';
-import type { ServerContext } from '../../context';
+import type { Reader } from '../../store/types';
 import { expiresAt, hasExpired } from './expiry';
 
 /** What the account's live ticket lets its holder do next. */
@@ -22,13 +22,13 @@ export function issueTicket(uid: string, stage: Stage): { ticket: string; write:
 }
 
 /** The stored ticket when `ticket` is the account's live one for `stage`; otherwise start over. */
-export function requireTicket(
-  ctx: Pick<ServerContext, 'store'>,
+export async function requireTicket(
+  ctx: { store: Reader },
   uid: string,
   stage: Stage,
   ticket: string,
-): EncodedMap {
-  const stored = ctx.store.get(ticketPath(uid))?.data;
+): Promise<EncodedMap> {
+  const stored = (await ctx.store.get(ticketPath(uid)))?.data;
   const hash = typeof stored?.ticketHash === 'string' ? Buffer.from(stored.ticketHash, 'hex') : null;
   const given = digest(ticket);
   const valid =

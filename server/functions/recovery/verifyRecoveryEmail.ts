@@ -8,8 +8,8 @@ import { issueTicket } from './tickets';
 /** Step 2: the stored recovery e-mail, compared as stored (trimmed, lower case). */
 export const verifyRecoveryEmail = callable('verifyRecoveryEmail', {
   signedOut: true,
-  handler(ctx, _me, data, request) {
-    const account = accountFor(ctx, data);
+  async handler(ctx, _me, data, request) {
+    const account = await accountFor(ctx, data);
     const succeeded = guard(ctx, 'email').begin(account.uid, request.ip);
     const stored = account.record.recoveryEmail;
     if (typeof stored !== 'string' || normalizeRecoveryEmail(stored) !== normalizeRecoveryEmail(data.recoveryEmail)) {
@@ -17,7 +17,7 @@ export const verifyRecoveryEmail = callable('verifyRecoveryEmail', {
     }
     succeeded();
     const { ticket, write } = issueTicket(account.uid, 'answer');
-    ctx.store.commit([write]);
+    await ctx.store.commit([write]);
     const question = account.record.securityQuestion;
     return { securityQuestion: typeof question === 'string' ? question : null, ticket };
   },

@@ -5,9 +5,9 @@ import { guard } from './limits';
 /** Step 1: which field of which account the ID names; nothing of the record leaves. */
 export const verifyRecoveryId = callable('verifyRecoveryId', {
   signedOut: true,
-  handler(ctx, _me, { id }, request) {
+  async handler(ctx, _me, { id }, request) {
     const succeeded = guard(ctx, 'id').begin(id, request.ip);
-    const { idField } = findByAnyId(ctx, id);
+    const { idField } = await findByAnyId(ctx, id);
     succeeded();
     return { idField };
   },
