@@ -12,3 +12,20 @@ export async function perRun(fn: () => unknown | Promise<unknown>, runs = 500): 
 }
 
 export const fmt = (us: number) => (us >= 1000 ? `${(us / 1000).toFixed(2)} ms` : `${us.toFixed(1)} µs`);
+
+/** The 95th percentile of a sample, in its own unit. */
+export const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.ceil(xs.length * 0.95) - 1];
+
+/** min / median / max over repeated rounds. */
+export function spread(xs: number[], unit = ' ms'): string {
+  const s = [...xs].sort((a, b) => a - b);
+  const at = (x: number) => `${x.toFixed(unit === '×' ? 2 : 1)}${unit}`;
+  return `min ${at(s[0])}, median ${at(s[Math.floor(s.length / 2)])}, max ${at(s[s.length - 1])}`;
+}
+
+/** Milliseconds that `run` took. */
+export async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}

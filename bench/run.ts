@@ -1,6 +1,7 @@
 // `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
 import { benchImport } from './import';
 import { benchCloudQuery, benchListenerLatency } from './live';
+import { benchServing } from './serving';
 import { benchSignin } from './signin';
 import { benchStoreQuery } from './store';
 
@@ -9,6 +10,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   cloud: benchCloudQuery,
   listeners: benchListenerLatency,
   signin: benchSignin,
+  serving: benchServing,
   import: benchImport,
 };
 
