@@ -1,10 +1,12 @@
-import { isStudent } from './helpers';
-import type { CollectionRules, Scope } from './types';
+import { EMOTION_LIMIT_TEXT, EMOTIONS_PER_DAY } from '../../protocol/journal';
+import { emotionLogSchema } from '../../protocol/schemas/emotionLogs';
+import { journalLogRules } from './journal';
 
-/** A student reads their own logs, by `studId`. */
-export const emotionLogs: CollectionRules = {
-  scope: (me): Scope => (isStudent(me) && me?.studId ? [{ studId: me.studId }] : 'none'),
-  create: () => false,
-  update: () => false,
-  delete: () => false,
-};
+/** An emotion log carries the device's time; the daily limit counts the day it falls on. */
+export const emotionLogs = journalLogRules({
+  collection: 'emotionLogs',
+  schema: emotionLogSchema,
+  perDay: EMOTIONS_PER_DAY,
+  limitText: EMOTION_LIMIT_TEXT,
+  serverTime: false,
+});
