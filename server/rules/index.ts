@@ -2,7 +2,9 @@ import { appointments } from './appointments';
 import { emotionLogs } from './emotionLogs';
 import { forms } from './forms';
 import { importJobs } from './importJobs';
+import { moodLogs } from './moodLogs';
 import { notifications } from './notifications';
+import { settings } from './settings';
 import { templates } from './templates';
 import type { CollectionRules } from './types';
 import { Users } from './Users';
@@ -19,4 +21,6 @@ export const RULES: Record<string, CollectionRules> = {
   appointments,
   forms,
   emotionLogs,
+  moodLogs,
+  settings,
 };
