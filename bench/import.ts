@@ -96,10 +96,10 @@ export async function benchImport(): Promise<string[]> {
     const answered = performance.now() - start;
     const jobId = res.body?.result?.jobId;
     if (!jobId) throw new Error(`import refused: ${JSON.stringify(res.body)}`);
-    let job = server.ctx.store.get(`importJobs/${jobId}`)?.data;
+    let job = server.db.get(`importJobs/${jobId}`)?.data;
     while (job?.status === 'running') {
       await sleep(20);
-      job = server.ctx.store.get(`importJobs/${jobId}`)?.data;
+      job = server.db.get(`importJobs/${jobId}`)?.data;
     }
     const took = performance.now() - start;
     const worstStall = stalls();

@@ -48,7 +48,7 @@ function seedNotifications(server: TestServer, size: number) {
       const data = { studId: `S${i % students}`, createdAt: { __ts: BASE + i * 1000 }, message: 'A notification' };
       writes.push({ kind: 'set', path: `notifications/n${i}`, data });
     }
-    server.ctx.store.commit(writes);
+    server.db.commit(writes);
   }
 }
 
@@ -148,7 +148,7 @@ export async function benchListenerLatency(): Promise<string[]> {
         new Promise<void>((resolve) => {
           pending = n;
           done = resolve;
-          server.ctx.store.commit([{ kind: 'update', path, data: { benchCounter: ++counter } }]);
+          server.db.commit([{ kind: 'update', path, data: { benchCounter: ++counter } }]);
         }),
       n >= 1000 ? 30 : 200,
     );

@@ -12,8 +12,8 @@ let folder: string;
 beforeAll(async () => {
   journey = await startJourney();
   // The first-use welcome has its own journey; here the admin has seen it.
-  const admin = findAccountByEmail(journey.server.ctx, ADMIN.email);
-  journey.server.ctx.store.commit([{ kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } }]);
+  const admin = await findAccountByEmail(journey.server.ctx, ADMIN.email);
+  await journey.server.ctx.store.commit([{ kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } }]);
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-users-e2e-'));
 });
 afterAll(async () => {

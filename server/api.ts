@@ -7,13 +7,13 @@ import { authorizeQuery, commitAs, readDoc } from './rules/check';
 import type { Caller } from './rules/types';
 
 /** The signed-in caller of a request; signed-out callers get nothing from the data API. */
-export function requireCaller(ctx: ServerContext, request: FastifyRequest): NonNullable<Caller> {
-  const session = ctx.sessions.fromCookie(request.headers.cookie);
+export async function requireCaller(ctx: ServerContext, request: FastifyRequest): Promise<NonNullable<Caller>> {
+  const session = await ctx.sessions.fromCookie(request.headers.cookie);
   if (!session) throw new CloudError('unauthenticated', 'Please sign in.');
   if (session.mustChangePassword) {
     throw new CloudError('password-change-required', 'Please set a new password first.');
   }
-  return callerFor(ctx.store, session.uid) as NonNullable<Caller>;
+  return (await callerFor(ctx.store, session.uid)) as NonNullable<Caller>;
 }
 
 function body<T>(request: FastifyRequest, key: keyof T): T {
@@ -26,18 +26,18 @@ function body<T>(request: FastifyRequest, key: keyof T): T {
 /** The document API: one get, one query, one batch of writes; the live half is in live/. */
 export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext) {
   app.post('/api/get', async (request) => {
-    const me = requireCaller(ctx, request);
+    const me = await requireCaller(ctx, request);
     const { path } = body<GetRequest>(request, 'path');
-    const doc = readDoc(ctx.store, me, path);
+    const doc = await readDoc(ctx.store, me, path);
     return { doc: doc ? ({ path, id: doc.id, data: doc.data } satisfies WireDoc) : null };
   });
 
   app.post('/api/query', async (request) => {
-    const me = requireCaller(ctx, request);
+    const me = await requireCaller(ctx, request);
     const { query } = body<QueryRequest>(request, 'query');
-    const visible = authorizeQuery(ctx.store, me, query);
+    const visible = await authorizeQuery(ctx.store, me, query);
     const docs: WireDoc[] = [];
-    for (const d of ctx.store.query(query)) {
+    for (const d of await ctx.store.query(query)) {
       const data = visible(d.id, d.data);
       if (data) docs.push({ path: d.path, id: d.id, data });
     }
@@ -45,7 +45,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext) {
   });
 
   app.post('/api/commit', async (request) => {
-    const me = requireCaller(ctx, request);
+    const me = await requireCaller(ctx, request);
     const { writes } = body<CommitRequest>(request, 'writes');
     if (!Array.isArray(writes) || writes.length > 500)
       throw new CloudError('invalid-argument', 'A batch is a list of at most 500 writes');
@@ -57,7 +57,7 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext) {
         throw new CloudError('invalid-argument', 'A set or update needs its data as a map');
       }
     }
-    commitAs(ctx.store, me, writes);
+    await commitAs(ctx.store, me, writes);
     return { ok: true };
   });
 }

@@ -10,6 +10,7 @@ import { registerDataRoutes } from './api';
 import { createAuth } from './auth';
 import type { ServerContext } from './context';
 import { DUTIES } from './duties';
+import { provideEmotionColors } from './duties/emotionColors';
 import { startDuties } from './duties/runner';
 import { sendError } from './errors';
 import { registerFunctions } from './functions/routes';
@@ -21,6 +22,7 @@ import { loggedRequest } from './requestLog';
 import type { Settings } from './settings';
 import { registerStorage } from './storage/routes';
 import { openSqliteStore } from './store/sqlite';
+import type { Store } from './store/types';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -77,7 +79,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: trustedHop(settings),
   });
-  const store = openSqliteStore(settings.dataDir, (err) => app.log.error({ err }, 'commit listener failed'));
+  const store: Store = openSqliteStore(settings.dataDir, (err) => app.log.error({ err }, 'commit listener failed'));
   const ctx = { settings, store, log: app.log } as ServerContext;
 
   let address: string;
@@ -152,6 +154,7 @@ async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string) 
   registerFunctions(app, ctx);
   await registerStorage(app, ctx);
   ctx.duties = startDuties(ctx, DUTIES);
+  await provideEmotionColors(ctx.store);
 
   if (fs.existsSync(webRoot)) {
     await app.register(fastifyStatic, {

@@ -7,6 +7,7 @@ import { type RunningServer, type ServerOptions, startServer } from './app';
 import { accountWrites, findAccountByEmail, hashPassword } from './auth/accounts';
 import { loadSettings, type Settings } from './settings';
 import { newId } from './store/paths';
+import type { SqliteStore } from './store/sqlite';
 
 /*
  * Helpers for tests that run the real server in-process: a fresh SQLite file in a temporary
@@ -16,6 +17,8 @@ import { newId } from './store/paths';
 export interface TestServer extends RunningServer {
   /** The first Admin every test server starts with (password configured, so nothing prints). */
   admin: { uid: string; email: string; password: string };
+  /** The server's own store, read and written without waiting: for setting up and inspecting data. */
+  db: SqliteStore['sync'];
 }
 
 export async function startTestServer(
@@ -44,9 +47,11 @@ export async function startTestServer(
     throw err;
   }
   const adminEmail = settings.firstAdmin.email ?? `admin@${settings.accountDomain}`;
-  const admin = findAccountByEmail(server.ctx, adminEmail);
+  const admin = await findAccountByEmail(server.ctx, adminEmail);
   return {
     ...server,
+    // The test server always runs on SQLite.
+    db: (server.ctx.store as SqliteStore).sync,
     // With `firstAdmin.password: null` the password was printed instead, and is '' here.
     admin: { uid: admin?.uid ?? '', email: admin?.email ?? adminEmail, password: settings.firstAdmin.password ?? '' },
     async close() {
@@ -64,13 +69,13 @@ export async function createTestUser(
   const { ctx } = server;
   const uid = newId();
   const passwordHash = await hashPassword(ctx.settings, user.password);
-  ctx.store.commit([
-    ...accountWrites(ctx, {
+  await ctx.store.commit([
+    ...(await accountWrites(ctx, {
       uid,
       email: user.email,
       passwordHash,
       mustChangePassword: user.mustChangePassword ?? false,
-    }),
+    })),
     { kind: 'set', path: `Users/${uid}`, data: { ...user.record, uid } },
   ]);
   return uid;

@@ -25,7 +25,7 @@ let coraUid = '';
 let n = 0;
 
 const micros = (date: Date) => ({ __ts: date.getTime() * 1000 });
-const stored = (path: string) => server.ctx.store.get(path)?.data;
+const stored = (path: string) => server.db.get(path)?.data;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -165,7 +165,7 @@ describe('the staff profile page', () => {
       },
     }));
     const newest = writes[5].path;
-    server.ctx.store.commit([
+    server.db.commit([
       ...writes,
       {
         kind: 'set',

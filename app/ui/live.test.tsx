@@ -12,7 +12,7 @@ let benUid: string;
 const schedules = (counId: string) =>
   query(collection('templates'), where('templateType', '==', 'Schedule'), where('counId', '==', counId));
 const putSchedule = (counId: string, monday: string[]) =>
-  server.ctx.store.commit([
+  server.db.commit([
     { kind: 'set', path: `templates/sched_${counId}`, data: { templateType: 'Schedule', counId, monday } },
   ]);
 
@@ -80,7 +80,7 @@ describe('useLiveDoc', () => {
     const own = renderHook(() => useLiveDoc(doc('Users', anaUid)));
     expect(own.result.current).toEqual({ status: 'loading' });
     await waitFor(() => expect(own.result.current).toMatchObject({ status: 'ready', data: { firstName: 'Ana' } }));
-    await server.ctx.store.commit([{ kind: 'update', path: `Users/${anaUid}`, data: { firstName: 'Anna' } }]);
+    await server.db.commit([{ kind: 'update', path: `Users/${anaUid}`, data: { firstName: 'Anna' } }]);
     await waitFor(() => expect(own.result.current).toMatchObject({ data: { firstName: 'Anna' } }));
 
     const missing = renderHook(() => useLiveDoc(doc('templates', 'sched_nobody')));

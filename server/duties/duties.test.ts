@@ -30,7 +30,7 @@ function capturedLog() {
 }
 
 const set = (path: string, data: Record<string, unknown>) =>
-  server.ctx.store.commit([{ kind: 'set', path, data: data as never }]);
+  server.db.commit([{ kind: 'set', path, data: data as never }]);
 
 describe('duties', () => {
   it('run after the commit, one at a time in commit order, for the kinds of change they name', async () => {
@@ -53,11 +53,11 @@ describe('duties', () => {
     set('things/a', { n: 1 });
     expect(seen).toEqual([]);
     set('things/a', { n: 2 }); // an update: not this duty's business
-    server.ctx.store.commit([
+    server.db.commit([
       { kind: 'set', path: 'things/b', data: { n: 3 } },
       { kind: 'set', path: 'Users/x/things/c', data: { n: 4 } },
     ]);
-    server.ctx.store.commit([{ kind: 'delete', path: 'things/a' }]);
+    server.db.commit([{ kind: 'delete', path: 'things/a' }]);
     set('otherThings/d', { n: 5 });
     await duties.idle();
     expect(seen).toEqual(['create a 1', 'create b 3', 'create c 4', 'delete a 2']);
@@ -164,7 +164,7 @@ describe('the notification push', () => {
   });
 
   it('stays quiet when a notification is marked seen or names nobody', async () => {
-    server.ctx.store.commit([{ kind: 'update', path: 'notifications/n1', data: { seen: true } }]);
+    server.db.commit([{ kind: 'update', path: 'notifications/n1', data: { seen: true } }]);
     set('notifications/n3', { studId: 'nobody', message: 'x' });
     set('notifications/n4', { message: 'no recipient at all' });
     await server.ctx.duties.idle();

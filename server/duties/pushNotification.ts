@@ -12,12 +12,11 @@ const STAFF: Addressee = { field: 'counId', roles: ['Counselor', 'Admin'] };
 const STUDENT: Addressee = { field: 'studId', roles: ['Student'] };
 
 /** The users a notification is for: staff by `counId` for requests, otherwise the student by `studId`. */
-function recipients(ctx: ServerContext, n: EncodedMap): string[] {
+async function recipients(ctx: ServerContext, n: EncodedMap): Promise<string[]> {
   const { field, roles } = n.notifType === 'Request' ? STAFF : STUDENT;
   const id = text(n[field]);
   if (!id) return [];
-  return ctx.store
-    .query({ collection: 'Users', where: [{ field, op: '==', value: id }], orderBy: [] })
+  return (await ctx.store.query({ collection: 'Users', where: [{ field, op: '==', value: id }], orderBy: [] }))
     .filter((u) => roles.includes(String(u.data.role ?? '').trim()))
     .map((u) => u.id);
 }
@@ -30,6 +29,6 @@ export const pushNotification: Duty = {
   async run(ctx, change) {
     const n = change.after ?? {};
     const message = { title: 'Solvane', body: text(n.message) ?? '', path: text(n.path) ?? undefined };
-    for (const uid of recipients(ctx, n)) await ctx.push.sendPush(uid, message);
+    for (const uid of await recipients(ctx, n)) await ctx.push.sendPush(uid, message);
   },
 };

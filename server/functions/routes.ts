@@ -16,8 +16,8 @@ function describeIssues(error: z.ZodError): string {
 }
 
 /** Signed-out callables still learn who is calling when a usable session is present. */
-function optionalCaller(ctx: ServerContext, request: FastifyRequest): Caller {
-  const session = ctx.sessions.fromCookie(request.headers.cookie);
+async function optionalCaller(ctx: ServerContext, request: FastifyRequest): Promise<Caller> {
+  const session = await ctx.sessions.fromCookie(request.headers.cookie);
   return session && !session.mustChangePassword ? callerFor(ctx.store, session.uid) : null;
 }
 
@@ -27,7 +27,7 @@ export function registerFunctions(app: FastifyInstance, ctx: ServerContext) {
     const { name } = request.params;
     const fn = Object.hasOwn(CALLABLES, name) ? CALLABLES[name] : undefined;
     if (!fn) throw new CloudError('not-found', `There is no function named "${name.slice(0, 100)}"`);
-    const caller = fn.signedOut ? optionalCaller(ctx, request) : requireCaller(ctx, request);
+    const caller = fn.signedOut ? await optionalCaller(ctx, request) : await requireCaller(ctx, request);
     const body = request.body as { data?: Encoded } | undefined;
     const parsed = fn.input.safeParse(decode(body && typeof body === 'object' ? (body.data ?? null) : null));
     if (!parsed.success) throw new CloudError('invalid-argument', describeIssues(parsed.error));

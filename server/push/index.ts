@@ -82,14 +82,14 @@ export function createPush(ctx: ServerContext): Push {
   return {
     publicKey,
     async sendPush(uid, message) {
-      const tokens = ctx.store.get(`Users/${uid}`)?.data.fcmTokens;
+      const tokens = (await ctx.store.get(`Users/${uid}`))?.data.fcmTokens;
       if (!Array.isArray(tokens) || tokens.length === 0) return { sent: 0, dropped: 0 };
       const payload = JSON.stringify({ title: message.title, body: message.body, path: message.path ?? null });
       const outcomes = await Promise.all(tokens.map((t) => deliver(t, payload)));
       const gone = tokens.filter((_, i) => outcomes[i] === 'gone');
       if (gone.length > 0) {
         try {
-          ctx.store.commit([
+          await ctx.store.commit([
             { kind: 'update', path: `Users/${uid}`, data: { fcmTokens: { __op: 'arrayRemove', values: gone } } },
           ]);
         } catch (err) {

@@ -16,7 +16,7 @@ afterAll(async () => {
   await service.close();
 });
 
-const tokensOf = (uid: string) => server.ctx.store.get(`Users/${uid}`)?.data.fcmTokens;
+const tokensOf = (uid: string) => server.db.get(`Users/${uid}`)?.data.fcmTokens;
 
 describe('push', () => {
   it('keeps its VAPID keys in the data folder and serves the public one', async () => {
@@ -110,7 +110,7 @@ describe('push without the test switch', () => {
         record: { fcmTokens: tokens },
       });
       expect(await strict.ctx.push.sendPush(uid, { title: 'Solvane', body: 'x' })).toEqual({ sent: 0, dropped: 5 });
-      expect(strict.ctx.store.get(`Users/${uid}`)?.data.fcmTokens).toEqual([]);
+      expect(strict.db.get(`Users/${uid}`)?.data.fcmTokens).toEqual([]);
     } finally {
       await strict.close();
     }

@@ -265,9 +265,9 @@ describe('Users rules', () => {
     ['counselor of A', 'consent', true],
   ])('refuses %s a write of %s = %j outside what an owner may write', async (role, field, value) => {
     const ref = doc('Users', uids[role]);
-    const before = (await server.ctx.store.get(ref.path))?.data;
+    const before = (await server.db.get(ref.path))?.data;
     await expect(clouds[role].updateDoc(ref, { [field]: value })).rejects.toMatchObject({ code: D });
-    expect((await server.ctx.store.get(ref.path))?.data).toEqual(before);
+    expect((await server.db.get(ref.path))?.data).toEqual(before);
   });
 
   it.each<[Role, string, unknown]>([
@@ -280,7 +280,7 @@ describe('Users rules', () => {
   ])('lets %s write their own %s = %j', async (role, field, value) => {
     const ref = doc('Users', uids[role]);
     await clouds[role].updateDoc(ref, { [field]: value });
-    expect((await server.ctx.store.get(ref.path))?.data[field]).toEqual(value);
+    expect((await server.db.get(ref.path))?.data[field]).toEqual(value);
   });
 
   it('shows a student only the directory fields of staff records', async () => {
@@ -305,7 +305,7 @@ describe('Users rules', () => {
   it('lets the owner add a push token, which nobody then reads back', async () => {
     const ref = doc('Users', uids['counselor of A']);
     await clouds['counselor of A'].setDoc(ref, { fcmTokens: arrayUnion('device-1') }, { merge: true });
-    expect(server.ctx.store.get(ref.path)?.data.fcmTokens).toEqual(['device-1']);
+    expect(server.db.get(ref.path)?.data.fcmTokens).toEqual(['device-1']);
     expect((await clouds['counselor of A'].getDoc(ref)).data()).not.toHaveProperty('fcmTokens');
   });
 

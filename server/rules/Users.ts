@@ -1,5 +1,5 @@
 import type { Encoded } from '../../protocol/values';
-import type { Store } from '../store/types';
+import type { Reader } from '../store/types';
 import { changedFields, isAdmin, isStaff, isStudent } from './helpers';
 import type { Caller, CollectionRules } from './types';
 
@@ -25,21 +25,21 @@ const STAFF_ROLES = ['Counselor', 'Admin'];
 const MAX_TOKENS = 50;
 const MAX_TOKEN_LENGTH = 4096;
 
-type OwnerField = (value: Encoded | undefined, me: NonNullable<Caller>, store: Store) => boolean;
+type OwnerField = (value: Encoded | undefined, me: NonNullable<Caller>, store: Reader) => boolean | Promise<boolean>;
 
 const isBool: OwnerField = (v) => typeof v === 'boolean';
 const forStudents =
   (check: OwnerField): OwnerField =>
-  (v, me, store) =>
+  async (v, me, store) =>
     isStudent(me) && check(v, me, store);
 
 /** A staff number that some staff record holds: a student's counselor must be someone. */
-const isStaffCounId: OwnerField = (v, _me, store) =>
+const isStaffCounId: OwnerField = async (v, _me, store) =>
   typeof v === 'string' &&
   v !== '' &&
-  store
-    .query({ collection: 'Users', where: [{ field: 'counId', op: '==', value: v }], orderBy: [] })
-    .some((d) => STAFF_ROLES.includes(String(d.data.role)));
+  (await store.query({ collection: 'Users', where: [{ field: 'counId', op: '==', value: v }], orderBy: [] })).some(
+    (d) => STAFF_ROLES.includes(String(d.data.role)),
+  );
 
 /**
  * What an owner may write on their own record, each with its check; everything else goes
@@ -68,10 +68,13 @@ export const Users: CollectionRules = {
     return scope;
   },
   create: () => false,
-  update: (me, before, after, { id, store }) =>
-    me !== null &&
-    id === me.uid &&
-    changedFields(before, after).every((f) => Object.hasOwn(OWNER_WRITES, f) && OWNER_WRITES[f](after[f], me, store)),
+  async update(me, before, after, { id, store }) {
+    if (me === null || id !== me.uid) return false;
+    for (const f of changedFields(before, after)) {
+      if (!Object.hasOwn(OWNER_WRITES, f) || !(await OWNER_WRITES[f](after[f], me, store))) return false;
+    }
+    return true;
+  },
   delete: () => false,
   hidden(me, doc, id) {
     if (me && id === me.uid) return SECRET;

@@ -30,7 +30,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  await server.ctx.store.commit(
+  await server.db.commit(
     Object.entries(SEED).map(([id, data]) => ({ kind: 'set', path: `appointments/${id}`, data })),
   );
 });

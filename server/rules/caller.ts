@@ -1,10 +1,10 @@
-import type { Store } from '../store/types';
+import type { Reader } from '../store/types';
 import type { Caller } from './types';
 
 /** The caller as their own stored record describes them; nothing the client says counts. */
-export function callerFor(store: Store, uid: string | null): Caller {
+export async function callerFor(store: Reader, uid: string | null): Promise<Caller> {
   if (!uid) return null;
-  const record = store.get(`Users/${uid}`)?.data ?? {};
+  const record = (await store.get(`Users/${uid}`))?.data ?? {};
   const str = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v : null);
   // Trimmed, as the app routes by it: whoever lands on a side gets that side's numbers too.
   const role = typeof record.role === 'string' ? record.role.trim() : '';

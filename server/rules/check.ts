@@ -3,18 +3,47 @@ import type { Write } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
 import type { Encoded, EncodedMap } from '../../protocol/values';
 import { fieldValue, keyOf } from '../store/fields';
-import { collectionGroup, docPath } from '../store/paths';
+import { docPath, segments } from '../store/paths';
 import { checkQuery, orderingOf } from '../store/query';
-import type { Change, Store } from '../store/types';
+import type { Change, Reader, Store } from '../store/types';
 import { RULES } from './index';
-import type { Caller, CollectionRules, Scope } from './types';
+import type { Caller, CollectionRules, RuleContext, Scope } from './types';
 
 const denied = () => new CloudError('permission-denied', 'Missing or insufficient permissions.');
 
-function rulesOf(collection: string): CollectionRules {
-  const rules = RULES[collectionGroup(collection)];
-  if (!rules) throw denied();
-  return rules;
+interface Pattern {
+  parts: string[];
+  rules: CollectionRules;
+}
+
+let patterns: Pattern[] | null = null;
+
+/**
+ * The rules whose path pattern matches a collection, with the pattern's values. Patterns are
+ * compared segment by segment, never looked up on an object, so no name reaches a prototype.
+ */
+export function rulesFor(collection: string): { rules: CollectionRules; params: Record<string, string> } {
+  patterns ??= Object.entries(RULES).map(([pattern, rules]) => ({ parts: pattern.split('/'), rules }));
+  const parts = segments(collection);
+  for (const p of patterns) {
+    if (p.parts.length !== parts.length) continue;
+    const params: Record<string, string> = Object.create(null);
+    const fits = p.parts.every((want, i) => {
+      if (i % 2 === 0 || !want.startsWith('{')) return want === parts[i];
+      params[want.slice(1, -1)] = parts[i];
+      return true;
+    });
+    if (fits) return { rules: p.rules, params };
+  }
+  throw denied();
+}
+
+const serverNow = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
+
+function contextFor(store: Reader, collection: string, now = serverNow()) {
+  const { rules, params } = rulesFor(collection);
+  const ctx: RuleContext = { store, collection, params, now };
+  return { rules, ctx };
 }
 
 const allowedValues = (allowed: Encoded | Encoded[]) => (Array.isArray(allowed) ? allowed : [allowed]);
@@ -56,22 +85,24 @@ export function redact(me: Caller, rules: CollectionRules, id: string, data: Enc
 }
 
 /** Reads a document for a caller: permission-denied if they may not see it, redacted otherwise. */
-export function readDoc(store: Store, me: Caller, path: string): { id: string; data: EncodedMap } | null {
-  const { collection, id } = docPath(path);
-  const rules = rulesOf(collection);
-  const scope = rules.scope(me, { store, collection });
-  if (scope === 'none') throw denied();
-  const doc = store.get(path);
+export async function readDoc(
+  store: Reader,
+  me: Caller,
+  path: string,
+): Promise<{ id: string; data: EncodedMap } | null> {
+  const visible = await docVisibility(store, me, path);
+  const doc = await store.get(path);
   if (!doc) return null;
-  if (!docInScope(scope, id, doc.data)) throw denied();
-  return { id, data: redact(me, rules, id, doc.data) };
+  const data = visible(doc.id, doc.data);
+  if (!data) throw denied();
+  return { id: doc.id, data };
 }
 
 /** Checks that a caller may run a query; returns a filter-and-redact for its documents. */
-export function authorizeQuery(store: Store, me: Caller, q: QuerySpec) {
+export async function authorizeQuery(store: Reader, me: Caller, q: QuerySpec) {
   checkQuery(q);
-  const rules = rulesOf(q.collection);
-  const scope = rules.scope(me, { store, collection: q.collection });
+  const { rules, ctx } = contextFor(store, q.collection);
+  const scope = await rules.scope(me, ctx);
   if (!queryInScope(scope, q)) throw denied();
   const secret = rules.secret ?? [];
   const touched = [...q.where.map((f) => f.field), ...orderingOf(q).map((o) => o.field)];
@@ -80,31 +111,37 @@ export function authorizeQuery(store: Store, me: Caller, q: QuerySpec) {
     docInScope(scope, id, data) ? redact(me, rules, id, data) : null;
 }
 
-/** May this caller see this document now? For live document listens. */
-export function docVisibility(store: Store, me: Caller, path: string) {
+/** May this caller see this document now? For document reads and live document listens. */
+export async function docVisibility(store: Reader, me: Caller, path: string) {
   const { collection } = docPath(path);
-  const rules = rulesOf(collection);
-  const scope = rules.scope(me, { store, collection });
+  const { rules, ctx } = contextFor(store, collection);
+  const scope = await rules.scope(me, ctx);
   if (scope === 'none') throw denied();
   return (id: string, data: EncodedMap): EncodedMap | null =>
     docInScope(scope, id, data) ? redact(me, rules, id, data) : null;
 }
 
-/** Commits a client's batch after every write passed its collection's rule; all or nothing. */
-export function commitAs(store: Store, me: Caller, writes: Write[]): Change[] {
+/**
+ * Commits a client's batch after every write passed its collection's rule; all or nothing.
+ * The rules read through the batch's transaction, so what they checked still holds when it lands.
+ */
+export async function commitAs(store: Store, me: Caller, writes: Write[]): Promise<Change[]> {
   if (!me) throw denied();
-  for (const w of writes) rulesOf(docPath(w.path).collection);
-  return store.commit(writes, (changes) => {
+  // Refused paths are refused before any of the batch is worked out.
+  for (const w of writes) rulesFor(docPath(w.path).collection);
+  return store.transaction(async (tx) => {
+    const changes = await tx.write(writes);
     for (const c of changes) {
-      const rules = rulesOf(c.collection);
-      const ctx = { store, collection: c.collection, id: c.id };
+      const { rules, ctx: base } = contextFor(tx, c.collection, tx.now);
+      const ctx = { ...base, id: c.id, batch: changes };
       const ok =
         c.before === null
-          ? c.after === null || rules.create(me, c.after, ctx)
+          ? c.after === null || (await rules.create(me, c.after, ctx))
           : c.after === null
-            ? rules.delete(me, c.before, ctx)
-            : rules.update(me, c.before, c.after, ctx);
+            ? await rules.delete(me, c.before, ctx)
+            : await rules.update(me, c.before, c.after, ctx);
       if (!ok) throw denied();
     }
+    return changes;
   });
 }

@@ -20,7 +20,7 @@ const day = { __ts: Date.UTC(2027, 0, 4) * 1000 };
 
 describe('emotionLogs rules, as the home page reads them', () => {
   beforeEach(async () => {
-    await server.ctx.store.commit([
+    await server.db.commit([
       { kind: 'set', path: 'emotionLogs/mine', data: { studId: 'S-1', emotion: 'Joy', timestamp: day } },
       { kind: 'set', path: 'emotionLogs/theirs', data: { studId: 'S-2', emotion: 'Sad', timestamp: day } },
     ]);

@@ -19,7 +19,7 @@ const U = 'unauthenticated';
 // Forms: open ones for everyone signed in, every form for admins, who build them.
 describe('forms rules', () => {
   beforeEach(async () => {
-    await server.ctx.store.commit([
+    await server.db.commit([
       { kind: 'set', path: 'forms/open1', data: { status: 'open', title: 'Wellness Check' } },
       { kind: 'set', path: 'forms/closed1', data: { status: 'close', title: 'Old' } },
     ]);

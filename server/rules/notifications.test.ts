@@ -31,7 +31,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.ctx.store.commit(
+  server.db.commit(
     Object.entries(SEED).map(([id, data]) => ({ kind: 'set', path: `notifications/${id}`, data })),
   );
 });
@@ -113,7 +113,7 @@ describe('notifications rules', () => {
   });
 
   it('shows a student nothing of a request record that names them', async () => {
-    server.ctx.store.commit([
+    server.db.commit([
       { kind: 'set', path: 'notifications/aboutAna', data: { ...SEED.request, studId: 'S-1' } },
     ]);
     const snap = await clouds.student.getDoc(doc('notifications', 'aboutAna'));

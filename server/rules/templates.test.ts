@@ -30,7 +30,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   const days = { ...week(), monday: ['9:00 AM - 10:00 AM'] };
-  server.ctx.store.commit([
+  server.db.commit([
     {
       kind: 'set',
       path: 'templates/schedule_C-1',

@@ -1,5 +1,5 @@
 import type { Encoded, EncodedMap } from '../../protocol/values';
-import type { Store } from '../store/types';
+import type { Change, Reader } from '../store/types';
 
 /** Who is asking, from their own stored records; null when signed out. */
 export type Caller = {
@@ -20,16 +20,26 @@ export type Caller = {
 export type Scope = 'all' | 'none' | Array<Record<string, Encoded | Encoded[]>>;
 
 export interface RuleContext {
-  store: Store;
+  /** Reads the world: within the writer's transaction when writing, so the check still holds at commit. */
+  store: Reader;
   /** Full path of the collection, e.g. "Users/abc/messages". */
   collection: string;
+  /** The values of the rule's path pattern, e.g. `{ uid: 'abc' }` for `Users/{uid}/messages`. */
+  params: Record<string, string>;
+  /** The server's time in microseconds: for a write, the commit's own (what `serverTimestamp()` becomes). */
+  now: number;
 }
 
+type Maybe<T> = T | Promise<T>;
+
+/** A write's context: the document's id, and every change of its batch (reads don't see the batch). */
+export type WriteContext = RuleContext & { id: string; batch: readonly Change[] };
+
 export interface CollectionRules {
-  scope(me: Caller, ctx: RuleContext): Scope;
-  create(me: Caller, after: EncodedMap, ctx: RuleContext & { id: string }): boolean;
-  update(me: Caller, before: EncodedMap, after: EncodedMap, ctx: RuleContext & { id: string }): boolean;
-  delete(me: Caller, before: EncodedMap, ctx: RuleContext & { id: string }): boolean;
+  scope(me: Caller, ctx: RuleContext): Maybe<Scope>;
+  create(me: Caller, after: EncodedMap, ctx: WriteContext): Maybe<boolean>;
+  update(me: Caller, before: EncodedMap, after: EncodedMap, ctx: WriteContext): Maybe<boolean>;
+  delete(me: Caller, before: EncodedMap, ctx: WriteContext): Maybe<boolean>;
   /** Fields removed from a document before this caller sees it. */
   hidden?(me: Caller, doc: EncodedMap, id: string): string[];
   /** Fields nobody may filter or sort on, since the result would reveal them. */

@@ -13,15 +13,17 @@ export interface FileRecord {
   etag: string;
 }
 
-export function fileRecord(ctx: ServerContext, p: string): FileRecord | null {
-  return (ctx.store.get(fileRecordPath(p))?.data as FileRecord | undefined) ?? null;
+export async function fileRecord(ctx: ServerContext, p: string): Promise<FileRecord | null> {
+  return ((await ctx.store.get(fileRecordPath(p)))?.data as FileRecord | undefined) ?? null;
 }
 
 /**
- * Writes the file durably and then its record. All of it is synchronous, so two uploads to one
- * path can't interleave; a crash before the rename leaves the previous file untouched.
+ * Writes the file durably and then its record. From the rename to the record's commit nothing
+ * waits, so two uploads to one path can't interleave; a crash before the rename leaves the
+ * previous file untouched.
  */
-export function saveFile(ctx: ServerContext, p: string, bytes: Buffer, contentType: string): FileRecord {
+export async function saveFile(ctx: ServerContext, p: string, bytes: Buffer, contentType: string): Promise<FileRecord> {
+  const token = (await fileRecord(ctx, p))?.token ?? randomBytes(24).toString('base64url');
   const target = diskPath(ctx.settings.dataDir, p);
   fs.mkdirSync(path.dirname(target), { recursive: true });
   const temp = `${target}.${randomBytes(6).toString('hex')}.part`;
@@ -36,23 +38,23 @@ export function saveFile(ctx: ServerContext, p: string, bytes: Buffer, contentTy
   const record: FileRecord = {
     contentType,
     size: bytes.length,
-    token: fileRecord(ctx, p)?.token ?? randomBytes(24).toString('base64url'),
+    token,
     etag: `"${createHash('sha256').update(bytes).digest('base64url').slice(0, 27)}"`,
   };
-  ctx.store.commit([{ kind: 'set', path: fileRecordPath(p), data: { ...record } }]);
+  await ctx.store.commit([{ kind: 'set', path: fileRecordPath(p), data: { ...record } }]);
   return record;
 }
 
-export function removeFile(ctx: ServerContext, p: string) {
-  if (!fileRecord(ctx, p)) throw new CloudError('not-found', 'No file at this path');
+export async function removeFile(ctx: ServerContext, p: string) {
+  if (!(await fileRecord(ctx, p))) throw new CloudError('not-found', 'No file at this path');
   // The record goes first: without it the file can no longer be reached.
-  ctx.store.commit([{ kind: 'delete', path: fileRecordPath(p) }]);
+  await ctx.store.commit([{ kind: 'delete', path: fileRecordPath(p) }]);
   fs.rmSync(diskPath(ctx.settings.dataDir, p), { force: true });
 }
 
 /** The record of a file whose download token matches, or null. */
-export function fileForToken(ctx: ServerContext, p: string, token: unknown): FileRecord | null {
-  const record = fileRecord(ctx, p);
+export async function fileForToken(ctx: ServerContext, p: string, token: unknown): Promise<FileRecord | null> {
+  const record = await fileRecord(ctx, p);
   if (!record || typeof token !== 'string') return null;
   const a = Buffer.from(token);
   const b = Buffer.from(record.token);

@@ -14,8 +14,8 @@ const denied = () => new CloudError('permission-denied', 'You may not change fil
 const NOT_IMAGE = 'Only JPEG, PNG, WebP or GIF images can be uploaded';
 
 /** The checked path of a management request and its signed-in caller. */
-function target(ctx: ServerContext, request: FastifyRequest<PathQuery>) {
-  const me = requireCaller(ctx, request);
+async function target(ctx: ServerContext, request: FastifyRequest<PathQuery>) {
+  const me = await requireCaller(ctx, request);
   return { me, path: checkStoragePath(request.query.path) };
 }
 
@@ -49,27 +49,27 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext) 
           throw new CloudError('invalid-argument', tooLarge);
       },
       handler: async (request) => {
-        const { me, path } = target(ctx, request);
+        const { me, path } = await target(ctx, request);
         if (!mayWrite(me, path)) throw denied();
         const bytes = request.body;
         if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new CloudError('invalid-argument', NOT_IMAGE);
-        const record = saveFile(ctx, path, bytes, imageType(bytes, request.headers['content-type']));
+        const record = await saveFile(ctx, path, bytes, imageType(bytes, request.headers['content-type']));
         return { path, contentType: record.contentType, size: record.size };
       },
     });
   });
 
   app.delete<PathQuery>('/storage/object', async (request) => {
-    const { me, path } = target(ctx, request);
+    const { me, path } = await target(ctx, request);
     if (!mayWrite(me, path)) throw denied();
-    removeFile(ctx, path);
+    await removeFile(ctx, path);
     return { ok: true };
   });
 
   app.get<PathQuery>('/storage/url', async (request) => {
-    const { me, path } = target(ctx, request);
+    const { me, path } = await target(ctx, request);
     if (!mayRead(me, path)) throw new CloudError('permission-denied', 'You may not read files here.');
-    const record = fileRecord(ctx, path);
+    const record = await fileRecord(ctx, path);
     if (!record) throw new CloudError('not-found', 'No file at this path');
     return { url: downloadAddress(path, record) };
   });
@@ -77,7 +77,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext) 
   // The address escapes the path's slashes (so it is one segment); plain slashes work too.
   app.get<{ Params: { '*': string }; Querystring: { token?: string } }>('/files/*', async (request, reply) => {
     const path = checkStoragePath(request.params['*']);
-    const record = fileForToken(ctx, path, request.query.token);
+    const record = await fileForToken(ctx, path, request.query.token);
     const file = diskPath(ctx.settings.dataDir, path);
     // One answer for a wrong token and a missing file, so addresses can't be probed.
     if (!record || !fs.existsSync(file)) throw new CloudError('not-found', 'No such file');

@@ -6,11 +6,11 @@ import type { Write } from '../../protocol/messages';
 import type { Filter, QuerySpec } from '../../protocol/query';
 import type { EncodedMap } from '../../protocol/values';
 import { INDEXES } from './indexes';
-import { openSqliteStore } from './sqlite';
-import type { Store } from './types';
+import { openSqliteStore, type SqliteStore } from './sqlite';
+
 
 let dir: string;
-let store: Store;
+let store: SqliteStore;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-store-'));
   store = openSqliteStore(dir);
@@ -32,7 +32,7 @@ const q = (
   orderBy,
   limit,
 });
-const ids = (spec: QuerySpec) => store.query(spec).map((d) => d.id);
+const ids = (spec: QuerySpec) => store.sync.query(spec).map((d) => d.id);
 
 describe('values and writes', () => {
   it('keeps every kind of value exactly, and survives reopening', () => {
@@ -47,67 +47,68 @@ describe('values and writes', () => {
       map: { nested: { deeper: 'x' } },
       at: { __ts: 1_798_761_600_123_456 },
     };
-    store.commit([set('Users/a', data)]);
+    store.sync.commit([set('Users/a', data)]);
     store.close();
     store = openSqliteStore(dir);
-    expect(store.get('Users/a')?.data).toEqual(data);
+    expect(store.sync.get('Users/a')?.data).toEqual(data);
   });
 
   it('resolves server timestamps at commit, one time for the whole batch', () => {
     const before = Date.now() * 1000;
-    store.commit([
+    store.sync.commit([
       set('x/a', { at: { __op: 'serverTimestamp' } as never }),
       set('x/b', { at: { __op: 'serverTimestamp' } as never }),
     ]);
-    const a = store.get('x/a')?.data.at as { __ts: number };
+    const a = store.sync.get('x/a')?.data.at as { __ts: number };
     expect(a.__ts).toBeGreaterThanOrEqual(before - 1000);
-    expect(store.get('x/b')?.data.at).toEqual(a);
+    expect(store.sync.get('x/b')?.data.at).toEqual(a);
   });
 
   it('applies array union and removal on the server', () => {
-    store.commit([set('Users/a', { tokens: ['t1'] })]);
-    store.commit([set('Users/a', { tokens: { __op: 'arrayUnion', values: ['t1', 't2'] } as never }, true)]);
-    expect(store.get('Users/a')?.data.tokens).toEqual(['t1', 't2']);
-    store.commit([
+    store.sync.commit([set('Users/a', { tokens: ['t1'] })]);
+    store.sync.commit([set('Users/a', { tokens: { __op: 'arrayUnion', values: ['t1', 't2'] } as never }, true)]);
+    expect(store.sync.get('Users/a')?.data.tokens).toEqual(['t1', 't2']);
+    store.sync.commit([
       { kind: 'update', path: 'Users/a', data: { tokens: { __op: 'arrayRemove', values: ['t1'] } as never } },
     ]);
-    expect(store.get('Users/a')?.data.tokens).toEqual(['t2']);
+    expect(store.sync.get('Users/a')?.data.tokens).toEqual(['t2']);
   });
 
   it('updates only the named fields, reaching into maps by dotted paths', () => {
-    store.commit([set('x/a', { keep: 1, m: { a: 1, b: 2 } })]);
-    store.commit([{ kind: 'update', path: 'x/a', data: { 'm.b': 3, extra: 'y' } }]);
-    expect(store.get('x/a')?.data).toEqual({ keep: 1, m: { a: 1, b: 3 }, extra: 'y' });
+    store.sync.commit([set('x/a', { keep: 1, m: { a: 1, b: 2 } })]);
+    store.sync.commit([{ kind: 'update', path: 'x/a', data: { 'm.b': 3, extra: 'y' } }]);
+    expect(store.sync.get('x/a')?.data).toEqual({ keep: 1, m: { a: 1, b: 3 }, extra: 'y' });
   });
 
   it('merges a set into an existing document and creates a missing one', () => {
-    store.commit([set('x/a', { keep: 1, m: { a: 1 } })]);
-    store.commit([set('x/a', { m: { b: 2 } }, true), set('x/new', { only: true }, true)]);
-    expect(store.get('x/a')?.data).toEqual({ keep: 1, m: { a: 1, b: 2 } });
-    expect(store.get('x/new')?.data).toEqual({ only: true });
+    store.sync.commit([set('x/a', { keep: 1, m: { a: 1 } })]);
+    store.sync.commit([set('x/a', { m: { b: 2 } }, true), set('x/new', { only: true }, true)]);
+    expect(store.sync.get('x/a')?.data).toEqual({ keep: 1, m: { a: 1, b: 2 } });
+    expect(store.sync.get('x/new')?.data).toEqual({ only: true });
   });
 
   it('refuses to update a missing document and deletes a missing one quietly', () => {
-    expect(() => store.commit([{ kind: 'update', path: 'x/none', data: { a: 1 } }])).toThrow(/No document/);
-    expect(() => store.commit([{ kind: 'delete', path: 'x/none' }])).not.toThrow();
+    expect(() => store.sync.commit([{ kind: 'update', path: 'x/none', data: { a: 1 } }])).toThrow(/No document/);
+    expect(() => store.sync.commit([{ kind: 'delete', path: 'x/none' }])).not.toThrow();
   });
 
   it('writes a batch all or nothing', () => {
-    store.commit([set('x/a', { v: 1 })]);
+    store.sync.commit([set('x/a', { v: 1 })]);
     expect(() =>
-      store.commit([set('x/a', { v: 2 }), set('x/b', { v: 2 }), { kind: 'update', path: 'x/missing', data: { v: 2 } }]),
+      store.sync.commit([set('x/a', { v: 2 }), set('x/b', { v: 2 }), { kind: 'update', path: 'x/missing', data: { v: 2 } }]),
     ).toThrow();
-    expect(store.get('x/a')?.data).toEqual({ v: 1 });
-    expect(store.get('x/b')).toBeNull();
+    expect(store.sync.get('x/a')?.data).toEqual({ v: 1 });
+    expect(store.sync.get('x/b')).toBeNull();
   });
 
-  it('aborts the batch when the check throws', () => {
-    expect(() =>
-      store.commit([set('x/a', { v: 1 })], () => {
+  it('writes nothing of a transaction that throws', async () => {
+    await expect(
+      store.transaction(async (tx) => {
+        await tx.write([set('x/a', { v: 1 })]);
         throw new Error('no');
       }),
-    ).toThrow('no');
-    expect(store.get('x/a')).toBeNull();
+    ).rejects.toThrow('no');
+    expect(store.sync.get('x/a')).toBeNull();
   });
 
   it.each([
@@ -123,9 +124,9 @@ describe('values and writes', () => {
       set('x/a', { a: { __op: 'arrayUnion', values: [{ __op: 'delete' }] } as never }),
     ],
   ])('refuses %s', (_name, write) => {
-    store.commit([set('x/a', { a: 0 })]);
-    expect(() => store.commit([write])).toThrow(/Invalid|not a document|special|Lists/);
-    expect(store.get('x/a')?.data).toEqual({ a: 0 });
+    store.sync.commit([set('x/a', { a: 0 })]);
+    expect(() => store.sync.commit([write])).toThrow(/Invalid|not a document|special|Lists/);
+    expect(store.sync.get('x/a')?.data).toEqual({ a: 0 });
   });
 
   it('keeps a commit acknowledged and tells every listener when one of them throws', () => {
@@ -137,27 +138,27 @@ describe('values and writes', () => {
       throw new Error('a broken listener');
     });
     store.onCommit((changes) => heard.push(...changes.map((c) => c.path)));
-    expect(() => store.commit([set('x/a', { v: 1 })])).not.toThrow();
+    expect(() => store.sync.commit([set('x/a', { v: 1 })])).not.toThrow();
     expect(heard).toEqual(['x/a']);
     expect(failures).toHaveLength(1);
-    expect(store.get('x/a')?.data).toEqual({ v: 1 });
+    expect(store.sync.get('x/a')?.data).toEqual({ v: 1 });
   });
 
   it('keeps subcollections apart from their parents', () => {
-    store.commit([
+    store.sync.commit([
       set('Users/a', { n: 1 }),
       set('Users/a/messages/m1', { n: 2 }),
       set('Users/b/messages/m1', { n: 3 }),
     ]);
     expect(ids(q('Users'))).toEqual(['a']);
-    expect(store.query(q('Users/a/messages')).map((d) => d.data.n)).toEqual([2]);
+    expect(store.sync.query(q('Users/a/messages')).map((d) => d.data.n)).toEqual([2]);
   });
 });
 
 describe('queries', () => {
   beforeEach(() => {
     const t = (n: number) => ({ __ts: 1_700_000_000_000_000 + n });
-    store.commit([
+    store.sync.commit([
       set('logs/a', { studId: 's1', mood: 'Positive', at: t(3), n: 5, seen: false, tags: ['x', 'y'] }),
       set('logs/b', { studId: 's1', mood: 'Negative', at: t(1), n: 10, seen: true, tags: ['y'] }),
       set('logs/c', { studId: 's2', mood: 'Neutral', at: t(2), n: 'text', seen: false }),

@@ -56,7 +56,7 @@ describe('an account with an initial password', () => {
     expect(await screen.findByText('Password updated successfully')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Set a new password')).not.toBeInTheDocument());
     expect(auth.currentUser?.mustChangePassword).toBe(false);
-    expect(readAccount(server.ctx, uid)?.mustChangePassword).toBe(false);
+    expect((await readAccount(server.ctx, uid))?.mustChangePassword).toBe(false);
     // Routed as usual: the student side, not the login page.
     expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
   });
@@ -67,7 +67,7 @@ describe('an account with an initial password', () => {
     await screen.findByText('Set a new password');
     await fill(INITIAL, ` ${INITIAL}`);
     expect(screen.getByText(SAME_AS_INITIAL)).toBeInTheDocument();
-    expect(readAccount(server.ctx, uid)?.mustChangePassword).toBe(true);
+    expect((await readAccount(server.ctx, uid))?.mustChangePassword).toBe(true);
   });
 
   it('can log out instead', async () => {

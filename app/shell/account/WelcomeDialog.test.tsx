@@ -17,7 +17,7 @@ const PASSWORD = 'secret1';
 let server: TestServer;
 let n = 0;
 
-const recordOf = (uid: string) => server.ctx.store.get(`Users/${uid}`)?.data;
+const recordOf = (uid: string) => server.db.get(`Users/${uid}`)?.data;
 
 /** A signed-in user of their own with this record; returns their `userData`. */
 async function signedInUser(record: EncodedMap): Promise<UserData> {
@@ -236,7 +236,7 @@ describe('the welcome dialog', () => {
     await user.click(await screen.findByRole('option', { name: SECURITY_QUESTIONS[0] }));
     await user.type(within(dialog).getByLabelText('Answer'), 'Green');
     // The session ends meanwhile (signed out elsewhere).
-    server.ctx.store.commit(sessionEndWrites(server.ctx, String(userData.uid)));
+    server.db.commit(await sessionEndWrites(server.ctx, String(userData.uid)));
     await user.click(button('Complete'));
     expect(await screen.findByText('Error saving information: Please sign in.')).toBeInTheDocument();
     expect(error).toHaveBeenCalledWith(expect.stringMatching(/^❌ Error saving recovery info: /));

@@ -74,9 +74,9 @@ describe('the sample files', () => {
   it('give accounts that sign in with the generated password and must set their own first', async () => {
     const first = await browserOf(server, 'andreavillanueva@valmoor.edu', 'villanueva2023-0001');
     expect(await invoke(first, 'userCounts')).toMatchObject({ code: 'password-change-required' });
-    const account = findAccountByEmail(server.ctx, 'andreavillanueva@valmoor.edu');
+    const account = await findAccountByEmail(server.ctx, 'andreavillanueva@valmoor.edu');
     expect(account?.mustChangePassword).toBe(true);
-    expect(server.ctx.store.get(`Users/${account?.uid}`)?.data).toMatchObject({
+    expect(server.db.get(`Users/${account?.uid}`)?.data).toMatchObject({
       email: 'andreavillanueva@valmoor.edu',
       role: 'Student',
       section: '1-1',
@@ -174,7 +174,7 @@ describe('while an import hashes', () => {
       const me = await browserOf(s, s.admin.email, s.admin.password);
       const before = accountCount(s);
       const { jobId } = await invoke(me, 'importUsers', { file: b64(students(40)) });
-      s.ctx.store.commit(
+      s.db.commit(
         Array.from({ length: 40 }, (_, i) => ({
           kind: 'set' as const,
           path: `Users/elsewhere${i}`,
@@ -198,7 +198,7 @@ describe('while an import hashes', () => {
       });
       const before = accountCount(s);
       const { jobId } = await invoke(cloud, 'importUsers', { file: b64(students(40)) });
-      s.ctx.store.commit([{ kind: 'update', path: `Users/${uid}`, data: { assignedCollege: 'CBA' } }]);
+      s.db.commit([{ kind: 'update', path: `Users/${uid}`, data: { assignedCollege: 'CBA' } }]);
       expect(await finished(cloud, jobId)).toMatchObject({
         status: 'failed',
         imported: 0,
@@ -206,7 +206,7 @@ describe('while an import hashes', () => {
       });
       expect(accountCount(s)).toBe(before);
       expect(
-        s.ctx.store.query({ collection: 'Users', where: [{ field: 'role', op: '==', value: 'Student' }], orderBy: [] }),
+        s.db.query({ collection: 'Users', where: [{ field: 'role', op: '==', value: 'Student' }], orderBy: [] }),
       ).toEqual([]);
     }, slow));
 });

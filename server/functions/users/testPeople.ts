@@ -34,16 +34,16 @@ export async function invoke(cloud: Cloud, name: string, data: unknown = null): 
 
 /** Makes every session of `uid` look as if its last password check was long ago. */
 export function ageSessions(server: TestServer, uid: string) {
-  const sessions = server.ctx.store.query({
+  const sessions = server.db.query({
     collection: '_sessions',
     where: [{ field: 'uid', op: '==', value: uid }],
     orderBy: [],
   });
-  server.ctx.store.commit(sessions.map((s) => ({ kind: 'update' as const, path: s.path, data: { reauthAt: 0 } })));
+  server.db.commit(sessions.map((s) => ({ kind: 'update' as const, path: s.path, data: { reauthAt: 0 } })));
 }
 
 export const accountCount = (server: TestServer) =>
-  server.ctx.store.query({ collection: '_accounts', where: [], orderBy: [] }).length;
+  server.db.query({ collection: '_accounts', where: [], orderBy: [] }).length;
 
 /** The dialog's entries for a student, as an Admin fills them. */
 export const studentInput = (over: Record<string, unknown> = {}) => ({

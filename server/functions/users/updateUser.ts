@@ -6,20 +6,23 @@ import { userFields } from './userFields';
 /** Rewrites the fields of the record's role; everything else on the record stays. */
 export const updateUser = callable('updateUser', {
   signedOut: false,
-  handler(ctx, me, { uid, ...input }, request) {
+  async handler(ctx, me, { uid, ...input }, request) {
     requireStaff(me);
-    requireRecentAuth(ctx, request);
+    await requireRecentAuth(ctx, request);
     const path = `Users/${uid}`;
-    const before = ctx.store.get(path)?.data;
-    if (!before) throw new CloudError('not-found', 'This user no longer exists.');
-    if (!isAdminCaller(me) && !isOwnStudent(me, before)) {
-      throw new CloudError('permission-denied', 'You can only edit your own students.');
-    }
-    const { role, fields } = userFields(ctx, me, input, { before, uid });
-    if (before.role === 'Admin' && role !== 'Admin' && isLastAdmin(ctx, uid)) {
-      throw new CloudError('failed-precondition', "The last Admin can't be changed to Counselor.");
-    }
-    ctx.store.commit([{ kind: 'update', path, data: fields }]);
+    // The checks and the write in one transaction: two edits can't both take one ID.
+    await ctx.store.transaction(async (tx) => {
+      const before = (await tx.get(path))?.data;
+      if (!before) throw new CloudError('not-found', 'This user no longer exists.');
+      if (!isAdminCaller(me) && !isOwnStudent(me, before)) {
+        throw new CloudError('permission-denied', 'You can only edit your own students.');
+      }
+      const { role, fields } = await userFields({ ...ctx, store: tx }, me, input, { before, uid });
+      if (before.role === 'Admin' && role !== 'Admin' && (await isLastAdmin({ store: tx }, uid))) {
+        throw new CloudError('failed-precondition', "The last Admin can't be changed to Counselor.");
+      }
+      await tx.write([{ kind: 'update', path, data: fields }]);
+    });
     return { ok: true };
   },
 });

@@ -5,16 +5,16 @@ import { requireStaff } from './access';
 
 type Counted = { key: string; count: number }[];
 
-type Groups = ReturnType<ServerContext['store']['groupCount']>;
+type Groups = Awaited<ReturnType<ServerContext['store']['countBy']>>;
 
-const groups = (ctx: ServerContext, where: Filter[], field: string): Groups =>
-  ctx.store.groupCount({ collection: 'Users', where, orderBy: [] }, field);
+const groups = (ctx: ServerContext, where: Filter[], field: string): Promise<Groups> =>
+  ctx.store.countBy({ collection: 'Users', where, orderBy: [] }, field);
 
 /** Labelled as the panel shows them: `none` names an absent or null value, others their text. */
 function labelled(counts: Groups, none: string): Counted {
   const totals = new Map<string, number>();
-  for (const { type, value, count } of counts) {
-    const key = type === null || type === 'null' ? none : String(value);
+  for (const { value, count } of counts) {
+    const key = value === undefined || value === null ? none : String(value);
     totals.set(key, (totals.get(key) ?? 0) + count);
   }
   return [...totals].map(([key, count]) => ({ key, count }));
@@ -25,12 +25,12 @@ const STUDENT: Filter = { field: 'role', op: '==', value: 'Student' };
 /** The dashboard panel's numbers, counted in the database within the caller's scope. */
 export const userCounts = callable('userCounts', {
   signedOut: false,
-  handler(ctx, me) {
+  async handler(ctx, me) {
     requireStaff(me);
     if (me.role === 'Counselor') {
       if (!me.counId) return { roleCounts: [], collegeCounts: [], counselorCounts: [], totalStudentsAssigned: 0 };
       const mine: Filter[] = [STUDENT, { field: 'assignedCounselor', op: '==', value: me.counId }];
-      const collegeCounts = labelled(groups(ctx, mine, 'college'), 'Unknown');
+      const collegeCounts = labelled(await groups(ctx, mine, 'college'), 'Unknown');
       const total = collegeCounts.reduce((sum, c) => sum + c.count, 0);
       return {
         roleCounts: total > 0 ? [{ key: 'Student', count: total }] : [],
@@ -41,12 +41,12 @@ export const userCounts = callable('userCounts', {
     }
     // An Admin without a number counts the students assigned to the empty number.
     const own = typeof me.record.counId === 'string' ? me.record.counId : '';
-    const assigned = groups(ctx, [STUDENT], 'assignedCounselor');
+    const assigned = await groups(ctx, [STUDENT], 'assignedCounselor');
     return {
-      roleCounts: labelled(groups(ctx, [], 'role'), 'Unknown'),
-      collegeCounts: labelled(groups(ctx, [STUDENT], 'college'), 'Unknown'),
+      roleCounts: labelled(await groups(ctx, [], 'role'), 'Unknown'),
+      collegeCounts: labelled(await groups(ctx, [STUDENT], 'college'), 'Unknown'),
       counselorCounts: labelled(assigned, 'Unassigned'),
-      totalStudentsAssigned: assigned.find((g) => g.type === 'text' && g.value === own)?.count ?? 0,
+      totalStudentsAssigned: assigned.find((g) => g.value === own)?.count ?? 0,
     };
   },
 });

@@ -120,7 +120,7 @@ describe('who may manage which users', () => {
         section: null,
       }),
     );
-    expect(server.ctx.store.get(`Users/${uid}`)?.data).toMatchObject({
+    expect(server.db.get(`Users/${uid}`)?.data).toMatchObject({
       college: 'CAS',
       assignedCounselor: 'C-1',
       course: null,
@@ -130,7 +130,7 @@ describe('who may manage which users', () => {
       ...studentInput({ id: 'CS-1', firstName: 'Mila', college: 'CTE', assignedCounselor: 'C-2' }),
     });
     expect(edited).toEqual({ ok: true });
-    expect(server.ctx.store.get(`Users/${uid}`)?.data).toMatchObject({ college: 'CAS', assignedCounselor: 'C-1' });
+    expect(server.db.get(`Users/${uid}`)?.data).toMatchObject({ college: 'CAS', assignedCounselor: 'C-1' });
   });
 
   it('lets a counselor neither make nor turn anyone into staff', async () => {
@@ -150,7 +150,7 @@ describe('creating a user', () => {
       studentInput({ id: ' 2024-7 ', firstName: ' Maria Luz ', lastName: 'De la Cruz', extensionName: ' ' }),
     );
     expect(accountCount(server)).toBe(before + 1);
-    expect(server.ctx.store.get(`Users/${uid}`)?.data).toEqual({
+    expect(server.db.get(`Users/${uid}`)?.data).toEqual({
       uid,
       firstName: 'Maria Luz',
       middleName: 'Cruz',
@@ -164,7 +164,7 @@ describe('creating a user', () => {
       role: 'Student',
       section: '1-1',
     });
-    expect(readAccount(server.ctx, uid)).toMatchObject({
+    expect(await readAccount(server.ctx, uid)).toMatchObject({
       email: 'marialuzdelacruz@valmoor.edu',
       mustChangePassword: true,
     });
@@ -181,7 +181,7 @@ describe('creating a user', () => {
       Buffer.alloc(100),
     ]).toString('base64');
     const { uid } = await invoke(as.admin, 'createUser', staffInput({ image: png }));
-    expect(server.ctx.store.get(`Users/${uid}`)?.data).toEqual({
+    expect(server.db.get(`Users/${uid}`)?.data).toEqual({
       uid,
       firstName: 'Nora',
       middleName: '',
@@ -256,14 +256,14 @@ describe('creating a user', () => {
 describe('editing a user', () => {
   it('rewrites the fields of the role and keeps everything else', async () => {
     const uid = await studentOfC1();
-    server.ctx.store.commit([
+    server.db.commit([
       { kind: 'update', path: `Users/${uid}`, data: { consent: true, recoveryEmail: 'x@gmail.com', welcome: true } },
     ]);
     await invoke(as.admin, 'updateUser', {
       uid,
       ...studentInput({ id: `T-${serial}`, firstName: 'Renamed', course: '', section: '' }),
     });
-    expect(server.ctx.store.get(`Users/${uid}`)?.data).toMatchObject({
+    expect(server.db.get(`Users/${uid}`)?.data).toMatchObject({
       uid,
       firstName: 'Renamed',
       studId: `T-${serial}`,
@@ -280,7 +280,7 @@ describe('editing a user', () => {
     expect(
       await invoke(as.admin, 'updateUser', { uid, ...staffInput({ id: 'C-60', role: 'Admin', firstName: 'Olive' }) }),
     ).toEqual({ ok: true });
-    expect(server.ctx.store.get(`Users/${uid}`)?.data.role).toBe('Admin');
+    expect(server.db.get(`Users/${uid}`)?.data.role).toBe('Admin');
     const student = await studentOfC1();
     expect(await invoke(as.admin, 'updateUser', { uid: student, ...staffInput({ id: 'C-61' }) })).toMatchObject({
       code: D,
@@ -320,8 +320,8 @@ describe('deleting a user', () => {
     );
     const cookie = await signInCookie(server, 'gonesoon@valmoor.edu', 'soonD-1');
     expect(await invoke(as['counselor of the student'], 'deleteUser', { uid })).toEqual({ deletedOwnAccount: false });
-    expect(server.ctx.store.get(`Users/${uid}`)).toBeNull();
-    expect(readAccount(server.ctx, uid)).toBeNull();
+    expect(server.db.get(`Users/${uid}`)).toBeNull();
+    expect(await readAccount(server.ctx, uid)).toBeNull();
     expect(server.ctx.sessions.fromCookie(cookie)).toBeNull();
     expect(
       await invoke(as.admin, 'createUser', studentInput({ id: 'D-1', firstName: 'Gone', lastName: 'Soon' })),
@@ -382,7 +382,7 @@ describe('the recent password check', () => {
         message: 'Please confirm your password first.',
       });
     }
-    expect(server.ctx.store.get(`Users/${target}`)).not.toBeNull();
+    expect(server.db.get(`Users/${target}`)).not.toBeNull();
     await expect(cloud.auth.reauthenticate('wrong')).rejects.toMatchObject({ code: 'wrong-password' });
     await cloud.auth.reauthenticate(PASSWORD);
     expect(await invoke(cloud, 'deleteUser', { uid: target })).toEqual({ deletedOwnAccount: false });
@@ -411,7 +411,7 @@ describe('the analytics counts', () => {
       expect(byKey(counts.counselorCounts)).toEqual({ 'C-1': 2, Unassigned: 1, '': 1, 'ADMIN-000': 1 });
       expect(counts.totalStudentsAssigned).toBe(1);
       // Keys come in the order in which each value first occurs, by document id.
-      const ids = isolated.ctx.store.query({ collection: 'Users', where: [], orderBy: [] });
+      const ids = isolated.db.query({ collection: 'Users', where: [], orderBy: [] });
       const firstRoles = [...new Set(ids.map((d) => (typeof d.data.role === 'string' ? d.data.role : 'Unknown')))];
       expect(counts.roleCounts.map((c: { key: string }) => c.key)).toEqual(firstRoles);
 
