@@ -1,12 +1,12 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { SCHEDULE_DAYS, scheduleId } from '../protocol/schedules';
+import { spawnServer } from './testing';
 
-const root = path.resolve(import.meta.dirname, '..');
 const ADMIN = { email: 'admin@valmoor.edu', password: 'reliable-pass' };
 
 let child: ChildProcess | null = null;
@@ -15,34 +15,17 @@ afterEach(() => {
   child = null;
 });
 
-/**
- * The real server as its own process, as `npm start` runs it (without building the app), on a port
- * of its own choosing: resolves with the address it prints once it listens, fails if it exits first.
- */
+/** The server on a port of its own, with a configured first admin. */
 function launch(dataDir: string): Promise<string> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      SOLVANE_DATA_DIR: dataDir,
-      SOLVANE_ADMIN_EMAIL: ADMIN.email,
-      SOLVANE_ADMIN_PASSWORD: ADMIN.password,
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+  const server = spawnServer({
+    ...process.env,
+    SOLVANE_DATA_DIR: dataDir,
+    SOLVANE_ADMIN_EMAIL: ADMIN.email,
+    SOLVANE_ADMIN_PASSWORD: ADMIN.password,
+    LOG_LEVEL: 'warn',
   });
-  child = server;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    server.stdout.on('data', (chunk) => {
-      out += chunk;
-      const running = /running at (http:\/\/\S+?)\/? /.exec(out);
-      if (running) resolve(running[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`the server exited (${code}) before it listened:\n${out}`)));
-  });
+  child = server.child;
+  return server.listening;
 }
 
 async function signIn(url: string): Promise<string> {

@@ -1,7 +1,9 @@
+import { type ChildProcessByStdio, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Readable } from 'node:stream';
 import type { EncodedMap } from '../protocol/values';
 import { type RunningServer, type ServerOptions, startServer } from './app';
 import { accountWrites, findAccountByEmail, hashPassword } from './auth/accounts';
@@ -133,4 +135,36 @@ export async function withTestServer(
   } finally {
     await server.close();
   }
+}
+
+export interface ServerProcess {
+  child: ChildProcessByStdio<null, Readable, Readable>;
+  /** The address the server prints once it listens; fails if the process exits first. */
+  listening: Promise<string>;
+  /** Everything it wrote to stdout and stderr so far. */
+  output(): string;
+}
+
+/**
+ * The real server as its own process, as `npm start` runs it (without building the app), on a
+ * port of its own choosing: a port freed for it beforehand may be taken again meanwhile.
+ */
+export function spawnServer(env: NodeJS.ProcessEnv): ServerProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: path.resolve(import.meta.dirname, '..'),
+    env: { ...env, PORT: '0', HOST: '127.0.0.1' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const listening = new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk;
+      const running = /running at (http:\/\/\S+?)\/? /.exec(output);
+      if (running) resolve(running[1]);
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (code) => reject(new Error(`the server exited (${code}) before it listened:\n${output}`)));
+  });
+  return { child, listening, output: () => output };
 }

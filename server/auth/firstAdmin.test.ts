@@ -1,10 +1,9 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { call, signInCookie, startTestServer, withTestServer } from '../testing';
+import { call, signInCookie, spawnServer, startTestServer, withTestServer } from '../testing';
 
 const PRINTED = /Sign in as (\S+) with the password (\S+) /;
 const tempDir = () => fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-admin-'));
@@ -78,43 +77,19 @@ describe('the printed password, in the real server process', () => {
     child = null;
   });
 
-  async function freePort(): Promise<number> {
-    return new Promise((resolve) => {
-      const srv = net.createServer();
-      srv.listen(0, '127.0.0.1', () => {
-        const { port } = srv.address() as net.AddressInfo;
-        srv.close(() => resolve(port));
-      });
-    });
-  }
-
   it('appears once on the console and never in the request log, nor does a new one', async () => {
     const dataDir = tempDir();
-    const port = await freePort();
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      SOLVANE_DATA_DIR: dataDir,
-      LOG_LEVEL: 'info',
-    };
+    const env: NodeJS.ProcessEnv = { ...process.env, SOLVANE_DATA_DIR: dataDir, LOG_LEVEL: 'info' };
     delete env.SOLVANE_ADMIN_EMAIL;
     delete env.SOLVANE_ADMIN_PASSWORD;
-    let output = '';
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: path.resolve(import.meta.dirname, '../..'),
-      env,
-    });
+    const launched = spawnServer(env);
+    const proc = launched.child;
     child = proc;
-    proc.stdout?.on('data', (d) => (output += d));
-    proc.stderr?.on('data', (d) => (output += d));
     try {
-      for (let i = 0; i < 400 && !output.includes('Solvane is running'); i++)
-        await new Promise((r) => setTimeout(r, 25));
-      const [, email, password] = PRINTED.exec(output) ?? [];
+      const server = { url: await launched.listening };
+      const [, email, password] = PRINTED.exec(launched.output()) ?? [];
       expect(password).toBeTruthy();
 
-      const server = { url: `http://127.0.0.1:${port}` };
       expect((await call(server, null, 'POST', '/auth/signIn', { email, password: `${password}x` })).status).toBe(401);
       const cookie = await signInCookie(server, email, password);
       const changed = await call(server, cookie, 'POST', '/auth/updatePassword', { newPassword: 'Brand-New-Pass-42' });
@@ -123,6 +98,7 @@ describe('the printed password, in the real server process', () => {
       const exited = new Promise((r) => proc.once('exit', r));
       proc.kill('SIGTERM');
       await exited;
+      const output = launched.output();
       expect(output).toContain('"url":"/auth/signIn"');
       expect(output.split(password).length - 1).toBe(1);
       expect(output).not.toContain('Brand-New-Pass-42');
