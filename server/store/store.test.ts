@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CloudError } from '../../protocol/errors';
 import type { Write } from '../../protocol/messages';
 import type { Filter, QuerySpec } from '../../protocol/query';
 import type { EncodedMap } from '../../protocol/values';
@@ -152,6 +153,51 @@ describe('values and writes', () => {
     ]);
     expect(ids(q('Users'))).toEqual(['a']);
     expect(store.sync.query(q('Users/a/messages')).map((d) => d.data.n)).toEqual([2]);
+  });
+});
+
+describe('transactions', () => {
+  const named = (name: string): Filter[] => [{ field: 'name', op: '==', value: name }];
+  const claim = (who: string) =>
+    store.transaction(async (tx) => {
+      if ((await tx.query(q('claims', named('x')))).length > 0) throw new CloudError('already-exists', 'taken');
+      await tx.write([set(`claims/${who}`, { name: 'x' })]);
+      return who;
+    });
+
+  it('lets exactly one of two conflicting check-then-writes win', async () => {
+    const results = await Promise.allSettled([claim('a'), claim('b')]);
+    expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
+    expect(results.find((r) => r.status === 'rejected')).toMatchObject({ reason: { code: 'already-exists' } });
+    expect(store.sync.query(q('claims', named('x')))).toHaveLength(1);
+  });
+
+  it('runs again on the new data when a document it read changed before it landed', async () => {
+    store.sync.commit([set('counters/n', { v: 0 })]);
+    let release = () => {};
+    const paused = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const seen: number[] = [];
+    const slow = store.transaction(async (tx) => {
+      const v = (await tx.get('counters/n'))?.data.v as number;
+      seen.push(v);
+      if (seen.length === 1) await paused;
+      await tx.write([set('counters/n', { v: v + 1 })]);
+    });
+    await store.commit([set('counters/n', { v: 10 })]);
+    release();
+    await slow;
+    expect(seen).toEqual([0, 10]);
+    expect(store.sync.get('counters/n')?.data.v).toBe(11);
+  });
+
+  it('resolves server timestamps to the time the rules saw', async () => {
+    const now = await store.transaction(async (tx) => {
+      await tx.write([set('x/a', { at: { __op: 'serverTimestamp' } as never })]);
+      return tx.now;
+    });
+    expect(store.sync.get('x/a')?.data.at).toEqual({ __ts: now });
   });
 });
 
