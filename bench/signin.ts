@@ -1,13 +1,14 @@
+import { Worker } from 'node:worker_threads';
 import { SECURITY_QUESTIONS } from '../protocol/recoveryInfo';
 import { HASH_THREADS } from '../server/auth/hashing';
 import { loadSettings } from '../server/settings';
-import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
+import { createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
 
 const ROUNDS = 5;
 const SAMPLES = 20;
 const STORM = 32;
 /** Hashing calls one student keeps in flight during the flood. */
-const FLOOD = 200;
+const FLOOD = 50;
 
 const p95 = (ms: number[]) => [...ms].sort((a, b) => a - b)[Math.ceil(ms.length * 0.95) - 1];
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -22,23 +23,43 @@ async function timed(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** One student's endless stream of recovery saves (each a hash), until `stop` is called. */
+/**
+ * One student's endless stream of recovery saves (each a hash), from a thread of its own so
+ * that the flooding client doesn't share the server's event loop; `stop` ends it.
+ */
 function flood(server: TestServer, cookie: string) {
-  let running = true;
   const data = {
     recoveryEmail: 'flood@gmail.com',
     securityQuestion: SECURITY_QUESTIONS[0],
     securityAnswer: 'flooding',
     completesWelcome: false,
   };
-  const lane = async () => {
-    while (running) await call(server, cookie, 'POST', '/functions/saveRecoveryInfo', { data });
-  };
-  const lanes = Array.from({ length: FLOOD }, lane);
-  return async () => {
-    running = false;
-    await Promise.all(lanes);
-  };
+  const code = `
+    const { parentPort, workerData: w } = require('node:worker_threads');
+    let running = true;
+    parentPort.on('message', () => { running = false; });
+    const lane = async () => {
+      while (running) {
+        const res = await fetch(w.url, { method: 'POST', headers: { 'content-type': 'application/json', cookie: w.cookie }, body: w.body });
+        await res.arrayBuffer();
+      }
+    };
+    Promise.all(Array.from({ length: w.lanes }, lane)).then(() => parentPort.postMessage('done'));
+  `;
+  const worker = new Worker(code, {
+    eval: true,
+    workerData: {
+      url: `${server.url}/functions/saveRecoveryInfo`,
+      cookie,
+      body: JSON.stringify({ data }),
+      lanes: FLOOD,
+    },
+  });
+  return () =>
+    new Promise<void>((resolve) => {
+      worker.once('message', () => void worker.terminate().then(() => resolve()));
+      worker.postMessage('stop');
+    });
 }
 
 /**
