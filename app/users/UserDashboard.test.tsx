@@ -30,7 +30,7 @@ beforeAll(async () => {
     record: {
       role: 'Counselor',
       counId: 'COUN-001',
-      assignedCollege: 'CCS',
+      assignedCollege: 'CTE',
       description: 'Guidance',
       image: null,
       ...person('Carla', 'Reyes'),
@@ -43,7 +43,7 @@ beforeAll(async () => {
   const student = (studId: string, assignedCounselor: string) => ({
     role: 'Student',
     studId,
-    college: 'CCS',
+    college: 'CTE',
     course: 'ENGLISH',
     academicYear: '2024-2025 AY',
     section: '1-1',
@@ -100,7 +100,7 @@ async function expectSnack(text: string, color?: string) {
 }
 
 const rowOf = async (text: string) =>
-  (await screen.findByText(text, {}, { timeout: 5000 })).closest('tr') as HTMLElement;
+  (await screen.findByText(text, {}, { timeout: 5000 })).closest('[role="row"]') as HTMLElement;
 
 async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
   await user.click(within(screen.getByRole('dialog', { name: /user/ })).getByRole('combobox', { name: label }));
@@ -170,13 +170,21 @@ describe('add and edit dialog', () => {
     await save();
     await expectSnack('Complete all student fields');
 
-    await choose(user, 'College', 'CCS');
+    await choose(user, 'College', 'CTE');
     // The first counselor serving the college is chosen for the student.
     expect(within(dialog).getByRole('button', { name: /Carla Reyes/ })).toHaveAttribute('aria-pressed', 'true');
     await choose(user, 'Course', 'MATH');
     await choose(user, 'Academic Year', '2023-2024 AY');
     await choose(user, 'Section', '1-2');
     await save();
+    // The new account's random initial password, shown this once; it signs in.
+    const added = await screen.findByRole('dialog', { name: 'User Added' });
+    expect(within(added).getByText('Sign-in e-mail: ninasoto@valmoor.edu')).toBeInTheDocument();
+    const password = within(added).getByText(/^[A-Za-z2-9]{12}$/).textContent as string;
+    expect(password).not.toMatch(/soto|2024/i);
+    const signIn = await call(server, null, 'POST', '/auth/signIn', { email: 'ninasoto@valmoor.edu', password });
+    expect(signIn.status).toBe(200);
+    await user.click(within(added).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Add user' })).not.toBeInTheDocument());
     expect(await rowOf('Nina Soto')).toHaveTextContent('MATH');
 
@@ -189,7 +197,7 @@ describe('add and edit dialog', () => {
     await user.type(within(again).getByLabelText('Student ID'), '2024-0100');
     await user.type(within(again).getByLabelText('First Name'), 'Other');
     await user.type(within(again).getByLabelText('Last Name'), 'Person');
-    await choose(user, 'College', 'CCS');
+    await choose(user, 'College', 'CTE');
     await choose(user, 'Course', 'MATH');
     await choose(user, 'Academic Year', '2023-2024 AY');
     await choose(user, 'Section', '1-2');
@@ -225,7 +233,7 @@ describe('add and edit dialog', () => {
     await user.type(within(confirm).getByLabelText('Password'), server.admin.password);
     await user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
     expect(await rowOf('Benny Lim')).toHaveTextContent('COUN-002');
-    expect(screen.queryByRole('dialog', { name: 'Edit user' })).not.toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Edit user' })).not.toBeInTheDocument());
   });
 
   it('refuses a staff photo the server would not store, keeping the one held', async () => {
@@ -305,8 +313,11 @@ describe('batch upload', () => {
     const user = await openDashboard({ email: server.admin.email, password: server.admin.password });
     await user.click(screen.getByRole('button', { name: 'Batch Upload' }));
     const dialog = await screen.findByRole('dialog', { name: 'Batch User Upload' });
-    expect(within(dialog).getByText('• College: Must be one of CAS, COE, CBA, CCS, CTE')).toBeInTheDocument();
-    expect(within(dialog).getByText('• Email: [firstname][lastname]@valmoor.edu')).toBeInTheDocument();
+    expect(within(dialog).getByText('• College: Must be one of CCE, CBA, CAS, CTE, CPA')).toBeInTheDocument();
+    expect(
+      within(dialog).getByText(/^• Email: \[firstname\]\[lastname\]@valmoor\.edu \(accents dropped/),
+    ).toBeInTheDocument();
+    expect(within(dialog).getByText(/^• Password: a random initial password .* after 14 days$/)).toBeInTheDocument();
     expect(within(dialog).getAllByRole('button', { name: 'Download Template' })).toHaveLength(2);
     await user.click(within(dialog).getByRole('button', { name: 'Upload CSV' }));
     await waitFor(() => expect(dialog).not.toBeInTheDocument());

@@ -5,25 +5,24 @@ import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
-import Table from '@mui/material/Table';
-import TableBody from '@mui/material/TableBody';
-import TableCell from '@mui/material/TableCell';
-import TableContainer from '@mui/material/TableContainer';
-import TableHead from '@mui/material/TableHead';
-import TableRow from '@mui/material/TableRow';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { memo, useDeferredValue, useMemo, useState } from 'react';
 import {
   COLUMNS,
+  columnTemplate,
   effectiveFilter,
   emptyText,
   FILTERS,
+  HEADER_HEIGHT,
   listedRows,
   ROW_HEIGHT,
   rowCells,
   rowsAreaHeight,
+  rowWindow,
   shownName,
   showsActions,
+  tableMinWidth,
   type UserFilter,
   type UserRow,
   type Viewer,
@@ -40,15 +39,17 @@ interface UserTableProps {
   onDelete: (documentId: string) => void;
 }
 
-const HEADER_HEIGHT = 48;
-const COLUMN_WIDTH = 130;
-
 /** The live user table with its filter; rows come as the server lets this viewer see them. */
 export default function UserTable({ viewer, counId, filter, onFilter, search, onEdit, onDelete }: UserTableProps) {
-  const rows = useUserList(true, viewer, counId);
+  const list = useUserList(viewer, counId);
   const shown = effectiveFilter(viewer, filter);
-  const listed = rows && listedRows(rows, viewer, shown, counId, search);
-  const columns = COLUMNS[shown];
+  // Typing stays quick at school size: the field updates first, the filtered list after.
+  const query = useDeferredValue(search);
+  const rows = list.status === 'ready' ? list.rows : null;
+  const listed = useMemo(
+    () => rows && listedRows(rows, viewer, shown, counId, query),
+    [rows, viewer, shown, counId, query],
+  );
 
   return (
     <Card sx={{ m: 2, p: 2, borderRadius: 3 }}>
@@ -75,52 +76,143 @@ export default function UserTable({ viewer, counId, filter, onFilter, search, on
       ) : listed.length === 0 ? (
         <Typography sx={{ p: 2, textAlign: 'center' }}>{emptyText(shown)}</Typography>
       ) : (
-        <TableContainer sx={{ maxHeight: HEADER_HEIGHT + rowsAreaHeight(listed.length), overflow: 'auto' }}>
-          <Table stickyHeader size="small" sx={{ tableLayout: 'fixed', minWidth: COLUMN_WIDTH * (columns.length + 1) }}>
-            <colgroup>
-              {columns.map((c, i) => (
-                <col key={c} style={{ width: `${(i === 0 ? 2 : 1) * (100 / (columns.length + 1))}%` }} />
-              ))}
-            </colgroup>
-            <TableHead>
-              <TableRow sx={{ height: HEADER_HEIGHT }}>
-                {columns.map((c) => (
-                  <TableCell key={c} sx={{ bgcolor: '#e8f5e9', fontWeight: 'bold', whiteSpace: 'pre' }}>
-                    {c}
-                  </TableCell>
-                ))}
-              </TableRow>
-            </TableHead>
-            <TableBody>
-              {listed.map((row, i) => (
-                <TableRow key={row.id} sx={{ height: ROW_HEIGHT, bgcolor: i % 2 === 0 ? '#fff' : '#f5f5f5' }}>
-                  <TableCell sx={cell}>{shownName(row.data)}</TableCell>
-                  {rowCells(row.data, shown).map((text, j) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the cells of a row are fixed columns
-                    <TableCell key={j} sx={cell}>
-                      {text}
-                    </TableCell>
-                  ))}
-                  <TableCell sx={{ ...cell, p: 0 }}>
-                    {showsActions(viewer, shown, row.data, counId) && (
-                      <Box sx={{ display: 'flex' }}>
-                        <IconButton aria-label="Edit" onClick={() => onEdit(row)} sx={{ color: '#2196f3' }}>
-                          <Edit />
-                        </IconButton>
-                        <IconButton aria-label="Delete" onClick={() => onDelete(row.id)} sx={{ color: '#f44336' }}>
-                          <Delete />
-                        </IconButton>
-                      </Box>
-                    )}
-                  </TableCell>
-                </TableRow>
-              ))}
-            </TableBody>
-          </Table>
-        </TableContainer>
+        <RowsView rows={listed} filter={shown} viewer={viewer} counId={counId} onEdit={onEdit} onDelete={onDelete} />
       )}
     </Card>
   );
 }
 
-const cell = { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis', py: 0 };
+interface RowsViewProps {
+  rows: readonly UserRow[];
+  filter: UserFilter;
+  viewer: Viewer;
+  counId: string;
+  onEdit: (row: UserRow) => void;
+  onDelete: (documentId: string) => void;
+}
+
+/**
+ * Only the rows in view are drawn, so a school's thousands of users cost what seven do. On a
+ * narrow screen the columns scroll sideways while the name and the actions stay in view.
+ */
+function RowsView({ rows, filter, viewer, counId, onEdit, onDelete }: RowsViewProps) {
+  const [scrollTop, setScrollTop] = useState(0);
+  const columns = COLUMNS[filter];
+  const template = columnTemplate(columns.length);
+  const area = rowsAreaHeight(rows.length);
+  const { first, last } = rowWindow(scrollTop, area, rows.length);
+  const line = { display: 'grid', gridTemplateColumns: template, width: '100%' };
+
+  return (
+    <Box
+      role="table"
+      aria-rowcount={rows.length + 1}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      sx={{ maxHeight: HEADER_HEIGHT + area, overflow: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ minWidth: tableMinWidth(columns.length) }}>
+        <Box role="row" sx={{ ...line, height: HEADER_HEIGHT, position: 'sticky', top: 0, zIndex: 3 }}>
+          {columns.map((c, i) => (
+            <Box
+              key={c}
+              role="columnheader"
+              sx={{
+                ...cell,
+                ...pinned(i, columns.length, '#e8f5e9'),
+                fontWeight: 'bold',
+                display: 'flex',
+                alignItems: 'center',
+                // Wraps rather than cut: "Assigned Counselor" stays whole in a narrow column.
+                whiteSpace: 'pre-wrap',
+                lineHeight: 1.2,
+              }}
+            >
+              {c}
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ position: 'relative', height: rows.length * ROW_HEIGHT }}>
+          {rows.slice(first, last).map((row, i) => (
+            <Row
+              key={row.id}
+              row={row}
+              index={first + i}
+              filter={filter}
+              template={template}
+              actions={showsActions(viewer, filter, row.data, counId)}
+              onEdit={onEdit}
+              onDelete={onDelete}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface RowProps {
+  row: UserRow;
+  index: number;
+  filter: UserFilter;
+  template: string;
+  actions: boolean;
+  onEdit: (row: UserRow) => void;
+  onDelete: (documentId: string) => void;
+}
+
+const Row = memo(function Row({ row, index, filter, template, actions, onEdit, onDelete }: RowProps) {
+  const background = index % 2 === 0 ? '#fff' : '#f5f5f5';
+  const cells = [shownName(row.data), ...rowCells(row.data, filter)];
+  const count = cells.length + 1;
+  return (
+    <Box
+      role="row"
+      aria-rowindex={index + 2}
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: template,
+        width: '100%',
+        height: ROW_HEIGHT,
+        position: 'absolute',
+        top: index * ROW_HEIGHT,
+        bgcolor: background,
+      }}
+    >
+      {cells.map((text, j) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the cells of a row are fixed columns
+        <Box key={j} role="cell" sx={{ ...cell, ...pinned(j, count, background) }}>
+          {text}
+        </Box>
+      ))}
+      <Box role="cell" sx={{ ...cell, ...pinned(count - 1, count, background), px: 0, display: 'flex' }}>
+        {actions && (
+          <Box sx={{ display: 'flex' }}>
+            <IconButton aria-label="Edit" onClick={() => onEdit(row)} sx={{ color: '#2196f3' }}>
+              <Edit />
+            </IconButton>
+            <IconButton aria-label="Delete" onClick={() => onDelete(row.id)} sx={{ color: '#f44336' }}>
+              <Delete />
+            </IconButton>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+const cell = {
+  lineHeight: `${ROW_HEIGHT}px`,
+  px: 1,
+  fontSize: 14,
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  minWidth: 0,
+} as const;
+
+/** The name (first) and the actions (last) stay put while the other columns scroll sideways. */
+function pinned(index: number, count: number, background: string) {
+  if (index === 0) return { position: 'sticky', left: 0, zIndex: 1, bgcolor: background } as const;
+  if (index === count - 1) return { position: 'sticky', right: 0, zIndex: 1, bgcolor: background } as const;
+  return { bgcolor: background };
+}

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { collection, onSnapshot, type Query, query, where } from '../../cloud';
+import { useMemo } from 'react';
+import { collection, type Query, query, where } from '../../cloud';
+import { useLiveQuery } from '../ui/live';
 import type { UserRow, Viewer } from './userTable';
 
 /**
@@ -14,22 +15,15 @@ export function listQuery(viewer: Viewer, counId: string): Query | null {
   return null;
 }
 
-/** Live rows while `active`; null until the first snapshot (and after a failed query). */
-export function useUserList(active: boolean, viewer: Viewer, counId: string): UserRow[] | null {
-  const [rows, setRows] = useState<UserRow[] | null>(null);
-  useEffect(() => {
-    if (!active) return;
-    const q = listQuery(viewer, counId);
-    if (!q) {
-      setRows([]);
-      return;
-    }
-    setRows(null);
-    return onSnapshot(
-      q,
-      (snap) => setRows(snap.docs.map((d) => ({ id: d.id, data: d.data() }))),
-      (error) => console.warn(`User list stopped: ${error.code}: ${error.message}`),
-    );
-  }, [active, viewer, counId]);
-  return rows;
+export type UserList = { status: 'loading' } | { status: 'error' } | { status: 'ready'; rows: UserRow[] };
+
+/** Live rows of the table; the page shows loading and a failed query alike, as a progress ring. */
+export function useUserList(viewer: Viewer, counId: string): UserList {
+  const live = useLiveQuery(listQuery(viewer, counId));
+  return useMemo(() => {
+    if (live.status === 'error') console.warn(`User list stopped: ${live.error.code}: ${live.error.message}`);
+    return live.status === 'ready'
+      ? { status: 'ready', rows: live.docs.map((d) => ({ id: d.id, data: d.data() })) }
+      : { status: live.status };
+  }, [live]);
 }

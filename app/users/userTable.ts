@@ -119,3 +119,26 @@ export function showsActions(viewer: Viewer, filter: UserFilter, data: UserData,
 export const ROW_HEIGHT = 60;
 export const MAX_VISIBLE_ROWS = 7;
 export const rowsAreaHeight = (rows: number) => Math.min(rows, MAX_VISIBLE_ROWS) * ROW_HEIGHT;
+/** Room for a title on two lines. */
+export const HEADER_HEIGHT = 56;
+
+// Narrowest columns before the table scrolls sideways: the name keeps its double share.
+const NAME_MIN = 150;
+const COLUMN_MIN = 120;
+const ACTION_WIDTH = 96;
+
+/** Grid columns: the name twice as wide as each other column, the two action buttons fixed. */
+export const columnTemplate = (columns: number) =>
+  `minmax(${NAME_MIN}px, 2fr) repeat(${columns - 2}, minmax(${COLUMN_MIN}px, 1fr)) ${ACTION_WIDTH}px`;
+
+export const tableMinWidth = (columns: number) => NAME_MIN + (columns - 2) * COLUMN_MIN + ACTION_WIDTH;
+
+/** Rows drawn beyond the visible ones, so that a quick scroll shows no gap. */
+export const OVERSCAN = 6;
+
+/** The rows to draw, [first, last), for a scroll position: those in view and a few either side. */
+export function rowWindow(scrollTop: number, viewport: number, count: number): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((scrollTop + viewport) / ROW_HEIGHT) + OVERSCAN);
+  return { first, last: Math.max(first, last) };
+}
