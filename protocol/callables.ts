@@ -45,6 +45,7 @@ const userInput = z.object({
     .transform((v) => v ?? null),
 });
 const uidInput = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'Invalid user id');
+const newCredentials = z.object({ email: z.string(), password: z.string() });
 const keyCounts = z.array(z.object({ key: z.string(), count: z.number() }));
 
 export const CALLABLE_TYPES = {
@@ -94,13 +95,24 @@ export const CALLABLE_TYPES = {
       maxImportBytes: z.number(),
       maxImportRows: z.number(),
       maxPhotoBytes: z.number(),
+      // Days an initial password works when it is not replaced.
+      initialPasswordDays: z.number(),
     }),
   },
-  createUser: { input: userInput, output: z.object({ uid: z.string() }) },
+  // The random initial password is answered once, to the staff member who made the account.
+  createUser: { input: userInput, output: newCredentials.extend({ uid: z.string() }) },
   updateUser: { input: userInput.extend({ uid: uidInput }), output: ok },
   deleteUser: { input: z.object({ uid: uidInput }), output: z.object({ deletedOwnAccount: z.boolean() }) },
   // Base64 of the file's bytes, so that the server itself judges the encoding (and the size).
-  importUsers: { input: z.object({ file: z.string() }), output: z.object({ jobId: z.string(), total: z.number() }) },
+  // The credentials of every row sent to the job; the job's result names the rows it imported.
+  importUsers: {
+    input: z.object({ file: z.string() }),
+    output: z.object({
+      jobId: z.string(),
+      total: z.number(),
+      credentials: z.array(newCredentials.extend({ row: z.number(), id: z.string(), name: z.string() })),
+    }),
+  },
   userCounts: {
     input: nothing,
     output: z.object({
