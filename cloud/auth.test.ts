@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AuthUser } from '../protocol/messages';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
 import { type Cloud, CloudError, createCloud, doc } from './index';
-import { cookieJarTransport } from './testing';
+import { cookieJarTransport, eventually } from './testing';
 
 let server: TestServer;
 const clients: Cloud[] = [];
@@ -31,11 +31,6 @@ function reports(cloud: Cloud) {
   cloud.auth.onAuthStateChanged((u) => seen.push(u));
   return seen;
 }
-
-const eventually = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
-};
 
 const codeOf = (p: Promise<unknown>) =>
   p.then(

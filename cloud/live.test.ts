@@ -17,7 +17,7 @@ import {
   Timestamp,
   where,
 } from './index';
-import { signedInCloud } from './testing';
+import { eventually, signedInCloud, WAIT_MS } from './testing';
 
 let server: TestServer;
 let admin: Cloud;
@@ -54,7 +54,7 @@ function listen<S>(subscribe: (next: (s: S) => void, error: (e: CloudError) => v
   /** Waits until `count` snapshots (or an error) have arrived. */
   const until = (count: number) =>
     new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`waited for snapshot ${count}, have ${seen.length}`)), 5000);
+      const timer = setTimeout(() => reject(new Error(`waited for snapshot ${count}, have ${seen.length}`)), WAIT_MS);
       const check = () => {
         if (seen.length >= count || errors.length > 0) {
           clearTimeout(timer);
@@ -75,10 +75,6 @@ const listenDoc = (cloud: Cloud, ref: DocumentReference) =>
 const changesOf = (s: QuerySnapshot) =>
   s.docChanges().map((c) => `${c.type} ${c.doc.get('firstName')} ${c.oldIndex}>${c.newIndex}`);
 const openSockets = () => server.app.websocketServer.clients.size;
-const eventually = async (check: () => boolean) => {
-  for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 20));
-  expect(check()).toBe(true);
-};
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -73,3 +73,15 @@ export async function signedInCloud(baseUrl: string, email: string, password: st
   await cloud.auth.signInWithEmailAndPassword(email, password);
   return cloud;
 }
+
+/** How long a test waits for a state before it fails: long enough for a busy machine. */
+export const WAIT_MS = 10_000;
+
+/** Waits until `check` holds, checking it every 10 ms for at most WAIT_MS. */
+export async function eventually(check: () => boolean): Promise<void> {
+  const deadline = performance.now() + WAIT_MS;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error(`still not so after ${WAIT_MS} ms: ${check}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
