@@ -9,8 +9,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { doc, onSnapshot } from '../../cloud';
-import type { UserData } from '../ui/page';
+import { call, doc } from '../../cloud';
+import { useLiveDoc } from '../ui/live';
 import { showSnack } from '../ui/snack';
 import {
   CREDENTIALS_FILE,
@@ -22,7 +22,7 @@ import {
   tooLargeMessage,
   uploadFailureText,
 } from './batchUpload';
-import { type ImportCredentials, importUsers } from './calls';
+import type { ImportCredentials } from './calls';
 import { downloadText } from './download';
 import { encodeBase64 } from './photo';
 import { withRecentLogin } from './recentLogin';
@@ -85,7 +85,7 @@ const BatchUpload = forwardRef<BatchUploadHandle, BatchUploadProps>(function Bat
     }
     try {
       const file64 = encodeBase64(bytes);
-      const started = await withRecentLogin(() => importUsers({ file: file64 }), confirmPassword);
+      const started = await withRecentLogin(() => call('importUsers', { file: file64 }), confirmPassword);
       if (!started) {
         setPhase({ kind: 'idle' });
         return;
@@ -146,32 +146,27 @@ export default BatchUpload;
 function useJob(jobId: string | null, onView: (view: NonNullable<ReturnType<typeof jobView>>) => void) {
   const handler = useRef(onView);
   handler.current = onView;
+  const job = useLiveDoc(jobId ? doc('importJobs', jobId) : null);
+  const [tick, setTick] = useState(0);
   useEffect(() => {
     if (!jobId) return;
-    let last: UserData | undefined;
-    const judge = () => {
-      const view = jobView(last, Date.now());
-      if (view) handler.current(view);
-    };
-    const stop = onSnapshot(
-      doc('importJobs', jobId),
-      (snap) => {
-        last = snap.data();
-        judge();
-      },
-      // The import itself goes on or is done on the server; only its report is lost here.
-      (error) =>
-        handler.current({
-          kind: 'failed',
-          message: `The import's progress could not be followed (${error.message}). The user list shows what was imported.`,
-        }),
-    );
-    const clock = setInterval(judge, 15_000);
-    return () => {
-      stop();
-      clearInterval(clock);
-    };
+    const clock = setInterval(() => setTick((t) => t + 1), 15_000);
+    return () => clearInterval(clock);
   }, [jobId]);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each tick of the clock judges the job again
+  useEffect(() => {
+    if (!jobId || job.status === 'loading') return;
+    if (job.status === 'error') {
+      // The import itself goes on or is done on the server; only its report is lost here.
+      handler.current({
+        kind: 'failed',
+        message: `The import's progress could not be followed (${job.error.message}). The user list shows what was imported.`,
+      });
+      return;
+    }
+    const view = jobView(job.data ?? undefined, Date.now());
+    if (view) handler.current(view);
+  }, [jobId, job, tick]);
 }
 
 function ProcessingDialog({ done, total }: { done: number; total: number | null }) {

@@ -5,9 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { reauthenticate } from '../../cloud';
+import { call, reauthenticate } from '../../cloud';
 import { showSnack } from '../ui/snack';
-import { deleteUser } from './calls';
 import PasswordInput from './PasswordInput';
 
 /** Re-checks the password, then the server deletes the record with its sign-in account. */
@@ -19,7 +18,7 @@ export async function deleteConfirmed(documentId: string, password: string): Pro
     return;
   }
   try {
-    const { deletedOwnAccount } = await deleteUser({ uid: documentId });
+    const { deletedOwnAccount } = await call('deleteUser', { uid: documentId });
     if (deletedOwnAccount) console.log('User deleted from the sign-in service');
     showSnack(`User '${documentId}' has been deleted successfully.`, { color: 'green', duration: 8000 });
   } catch (error) {

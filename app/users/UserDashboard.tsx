@@ -12,14 +12,14 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { collection, getDocs, query, where } from '../../cloud';
+import { call, collection, getDocs, query, where } from '../../cloud';
 import { StaffFrame } from '../shell/StaffFrame';
 import { useBackClosable } from '../shell/useBackClosable';
 import type { PageProps } from '../ui/page';
 import BatchUpload, { type BatchUploadHandle } from './BatchUpload';
 import BatchUploadDialog from './BatchUploadDialog';
 import { usePasswordConfirmation } from './ConfirmPasswordDialog';
-import { type UsersConfig, usersConfig } from './calls';
+import type { UsersConfig } from './calls';
 import DashboardGate from './DashboardGate';
 import DeleteUserDialog from './DeleteUserDialog';
 import UserDialog from './UserDialog';
@@ -163,7 +163,7 @@ function useUsersConfig(): UsersConfig {
   const [config, setConfig] = useState(NO_CONFIG);
   useEffect(() => {
     let shown = true;
-    usersConfig(null).then(
+    call('usersConfig', null).then(
       (c) => shown && setConfig(c),
       (error) => console.error(`Error loading the user settings: ${error}`),
     );

@@ -17,11 +17,11 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, type ReactNode, useMemo, useRef, useState } from 'react';
-import { CloudError } from '../../cloud';
+import { CloudError, call } from '../../cloud';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import CounselorStrip from './CounselorStrip';
-import { createUser, type NewCredentials, updateUser } from './calls';
+import type { NewCredentials } from './calls';
 import { encodeBase64, photoProblem, photoSrc } from './photo';
 import { withRecentLogin } from './recentLogin';
 import { scaledPhoto } from './scalePhoto';
@@ -92,7 +92,7 @@ export default function UserDialog(props: UserDialogProps) {
       if (check.writes) {
         const input = userInput(fields, viewer);
         const write = (): Promise<{ ok: true } | NewCredentials> =>
-          editing ? updateUser({ uid: editing.id, ...input }) : createUser(input);
+          editing ? call('updateUser', { uid: editing.id, ...input }) : call('createUser', input);
         const result = await withRecentLogin(write, props.confirmPassword);
         if (result === null) return;
         // The one time the new account's password is shown; OK closes both dialogs.

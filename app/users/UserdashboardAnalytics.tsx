@@ -22,9 +22,9 @@ import {
   XAxis,
   YAxis,
 } from 'recharts';
+import { call } from '../../cloud';
 import type { UserData } from '../ui/page';
 import { isAdminViewer, type KeyCount, pieSlices, type UserCounts } from './analytics';
-import { userCounts } from './calls';
 
 /** Counts within the viewer's scope, computed by the server once per showing. */
 export default function UserdashboardAnalytics({ userData }: { userData: UserData }) {
@@ -32,7 +32,7 @@ export default function UserdashboardAnalytics({ userData }: { userData: UserDat
 
   useEffect(() => {
     let shown = true;
-    userCounts(null).then(
+    call('userCounts', null).then(
       (c) => shown && setCounts(c),
       // The panel has no failure state: it keeps its progress indicator.
       (error) => console.warn(`Analytics not loaded: ${error}`),
