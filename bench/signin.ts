@@ -1,3 +1,5 @@
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { Worker } from 'node:worker_threads';
 import { SECURITY_QUESTIONS } from '../protocol/recoveryInfo';
 import { HASH_THREADS } from '../server/auth/hashing';
@@ -108,7 +110,57 @@ export async function benchSignin(): Promise<string[]> {
       `    ratio to alone: ${spread(floodRatios, '×')} (goal ≤ 2×)`,
       `  each of ${STORM} concurrent sign-ins, p95:     ${spread(storm)}`,
       `    ratio to alone: ${spread(stormRatios, '×')} (goal ≤ ${stormIdeal + 1}×: ${STORM} hashes over ${HASH_THREADS} threads, plus one)`,
+      ...(await refusedFlood(cost)),
     ];
+  } finally {
+    await server.close();
+  }
+}
+
+const MADE_UP = [10_000, 20_000];
+
+/**
+ * Sign-ins with made-up e-mails from one address, as the limiter refuses them: the server's heap
+ * after each count (it must not grow with them) and another address's sign-in p95 meanwhile.
+ */
+async function refusedFlood(cost: ReturnType<typeof loadSettings>['passwordHash']): Promise<string[]> {
+  v8.setFlagsFromString('--expose-gc');
+  const gc = vm.runInNewContext('gc') as () => void;
+  const server = await startTestServer({ passwordHash: cost, trustProxyHops: 1 });
+  try {
+    await createTestUser(server, { email: 'bystander@valmoor.edu', password: 'bench-password' });
+    const post = (address: string, email: string, password: string) =>
+      fetch(`${server.url}/auth/signIn`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': address },
+        body: JSON.stringify({ email, password }),
+      }).then((r) => r.arrayBuffer());
+    const heap = () => {
+      gc();
+      return process.memoryUsage().heapUsed / 1024 / 1024;
+    };
+    const lines: string[] = [];
+    const start = heap();
+    let sent = 0;
+    for (const total of MADE_UP) {
+      const bystander: number[] = [];
+      let running = true;
+      const watch = (async () => {
+        while (running)
+          bystander.push(await timed(() => post('198.51.100.7', 'bystander@valmoor.edu', 'bench-password')));
+      })();
+      await Promise.all(
+        Array.from({ length: 20 }, async () => {
+          while (sent < total) await post('203.0.113.66', `nobody${sent++}@valmoor.edu`, 'whatever');
+        }),
+      );
+      running = false;
+      await watch;
+      lines.push(
+        `  after ${total} made-up sign-ins from one address: heap +${(heap() - start).toFixed(1)} MB (goal: no growth from ${MADE_UP[0]} on), another address's sign-in p95 ${p95(bystander).toFixed(1)} ms`,
+      );
+    }
+    return ['refused sign-ins, bounded limiter:', ...lines];
   } finally {
     await server.close();
   }
