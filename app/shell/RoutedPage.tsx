@@ -1,5 +1,6 @@
-import { Suspense, useEffect, useMemo, useState } from 'react';
-import { Navigate, useLocation } from 'react-router';
+import { type ReactElement, Suspense, useEffect, useMemo, useState } from 'react';
+import { Navigate, useLocation, useParams } from 'react-router';
+import type { PageParams, PushedPage } from '../pushedPages';
 import { type NamedRoute, resolveRoute } from '../routes';
 import LoadingPage from '../ui/LoadingPage';
 import type { UserData } from '../ui/page';
@@ -11,10 +12,17 @@ import { getUserData } from './userRecord';
 /** A page opened by name: its `userData` comes from the history entry, or from the record again. */
 export default function RoutedPage({ route }: { route: NamedRoute }) {
   if (route.public) return route.page({ userData: {}, initialIndex: 0 });
-  return <SignedInPage route={route} />;
+  return <SignedInPage render={(userData) => route.page(resolveRoute(route.name, userData).args)} />;
 }
 
-function SignedInPage({ route }: { route: NamedRoute }) {
+/** A pushed page: its parameters come from the address, its `userData` as for a named route. */
+export function PushedRoutedPage({ entry }: { entry: PushedPage }) {
+  // The router matched the entry's pattern, so every parameter is there (decoded).
+  const params = useParams() as PageParams<string>;
+  return <SignedInPage render={(userData) => entry.page({ userData, params })} />;
+}
+
+function SignedInPage({ render }: { render: (userData: UserData) => ReactElement }) {
   const location = useLocation();
   // The entry a dialog adds over the page (useBackClosable) still belongs to that page.
   const pageKey = pageKeyOf(location);
@@ -42,7 +50,7 @@ function SignedInPage({ route }: { route: NamedRoute }) {
   return (
     // A new entry is a new page, even when the name is the same; a dialog's entry is not.
     <Suspense key={pageKey} fallback={<LoadingPage />}>
-      {route.page(resolveRoute(route.name, userData).args)}
+      {render(userData)}
     </Suspense>
   );
 }

@@ -1,7 +1,8 @@
 import { Navigate, type RouteObject, useRoutes } from 'react-router';
+import { PUSHED_PAGES } from '../pushedPages';
 import { ROUTES } from '../routes';
 import Root from './Root';
-import RoutedPage from './RoutedPage';
+import RoutedPage, { PushedRoutedPage } from './RoutedPage';
 import { STUDENT_PAGES } from './studentPages';
 
 /** "/" is the root; every route name is its own address, matched with its exact letters. */
@@ -11,6 +12,11 @@ const appRoutes: RouteObject[] = [
     path: route.name,
     caseSensitive: true,
     element: <RoutedPage route={route} />,
+  })),
+  ...Object.values(PUSHED_PAGES).map((entry) => ({
+    path: entry.path,
+    caseSensitive: true,
+    element: <PushedRoutedPage entry={entry} />,
   })),
   // An address that names no page: the root decides.
   { path: '*', element: <Navigate to="/" replace /> },

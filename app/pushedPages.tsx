@@ -1,0 +1,64 @@
+import type { ReactElement } from 'react';
+import PlaceholderPage from './ui/PlaceholderPage';
+import type { UserData } from './ui/page';
+
+/** The parameter names of an address pattern: `'/forms/:formId/answer'` → `'formId'`. */
+export type ParamNames<Path extends string> = Path extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<`/${Rest}`>
+  : Path extends `${string}:${infer Name}`
+    ? Name
+    : never;
+
+export type PageParams<Path extends string> = { readonly [K in ParamNames<Path>]: string };
+
+export interface PushedArgs<Path extends string> {
+  /** The opener's `userData`, or the signed-in user's record read again after a reload. */
+  userData: UserData;
+  /** From the address, so a reload still names the record; the page reads that record itself. */
+  params: PageParams<Path>;
+}
+
+export interface PushedPage<Path extends string = string> {
+  path: Path;
+  // A method, so that the table's entries, each with its own parameters, fit one type.
+  page(args: PushedArgs<Path>): ReactElement;
+}
+
+const pushed = <Path extends string>(path: Path, page: PushedPage<Path>['page']): PushedPage<Path> => ({ path, page });
+
+// Pages whose subsystem is not built yet show their title until their entry points at them.
+const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
+
+/**
+ * Pages opened over the current one with arguments of their own (`usePushPage`), beside the
+ * named routes of routes.tsx. An entry's address holds its record ids, never the record.
+ */
+export const PUSHED_PAGES = {
+  // student
+  studentProfile: pushed('/student/profile', placeholder('Profile')),
+  logMood: pushed('/journal/mood/log', placeholder('Log Mood')),
+  logEmotion: pushed('/journal/emotion/log', placeholder('Log Emotion')),
+  moodCalendar: pushed('/journal/mood/calendar', placeholder('Mood Calendar')),
+  emotionCalendar: pushed('/journal/emotion/calendar', placeholder('Emotion Calendar')),
+  bookAppointment: pushed('/appointments/book', placeholder('Book Appointment')),
+  answerForm: pushed('/forms/:formId/answer', placeholder('Answer Form')),
+  postDetails: pushed('/posts/:postId', placeholder('Post Details')),
+  // staff
+  formBuilder: pushed('/forms/:formId/edit', placeholder('Form Builder')),
+  formAnalytics: pushed('/forms/:formId/analytics', placeholder('Form Analytics')),
+  monitorStudent: pushed('/monitoring/:studId', placeholder('Student Monitoring')),
+} satisfies Record<string, PushedPage<string>>;
+
+export type PushedPageName = keyof typeof PUSHED_PAGES;
+export type PathOf<N extends PushedPageName> = (typeof PUSHED_PAGES)[N]['path'];
+export type ParamsOf<N extends PushedPageName> = PageParams<PathOf<N>>;
+
+/** The address of a pushed page, each parameter encoded; an empty or missing one throws. */
+export function pushedPath<N extends PushedPageName>(name: N, params: ParamsOf<N>): string {
+  const values = params as Record<string, unknown>;
+  return PUSHED_PAGES[name].path.replace(/:(\w+)/g, (_, key: string) => {
+    const value = values[key];
+    if (typeof value !== 'string' || value === '') throw new TypeError(`${name} needs a text "${key}"`);
+    return encodeURIComponent(value);
+  });
+}

@@ -1,0 +1,139 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { Route, Routes } from 'react-router';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { doc, signInWithEmailAndPassword } from '../../cloud';
+import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import { PUSHED_PAGES, type PushedPage, pushedPath } from '../pushedPages';
+import { ROUTES } from '../routes';
+import { useLiveDoc } from '../ui/live';
+import type { UserData } from '../ui/page';
+import { navigationState } from './navigationState';
+import { PushedRoutedPage } from './RoutedPage';
+import { newTab, renderInRouter } from './testApp';
+import { usePushPage } from './usePushPage';
+
+let server: TestServer;
+let anaUid: string;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  anaUid = await createTestUser(server, {
+    email: 'ana@valmoor.edu',
+    password: 'secret1',
+    record: { role: 'Counselor', counId: 'C-1', firstName: 'Ana' },
+  });
+  await server.ctx.store.commit([
+    { kind: 'set', path: 'forms/F 1', data: { formId: 'F 1', title: 'Wellbeing check', status: 'open' } },
+  ]);
+});
+
+afterAll(async () => {
+  await server.close();
+});
+
+describe('pushed page addresses', () => {
+  it.each([
+    ['answerForm', { formId: 'abc' }, '/forms/abc/answer'],
+    ['answerForm', { formId: 'a/b c?' }, '/forms/a%2Fb%20c%3F/answer'],
+    ['monitorStudent', { studId: '2021-0001' }, '/monitoring/2021-0001'],
+    ['logMood', {}, '/journal/mood/log'],
+  ] as const)('%s with %j is %s', (name, params, path) => {
+    expect(pushedPath(name, params as never)).toBe(path);
+  });
+
+  it('refuses an empty or missing parameter', () => {
+    expect(() => pushedPath('postDetails', { postId: '' })).toThrow(TypeError);
+    expect(() => pushedPath('postDetails', {} as { postId: string })).toThrow(TypeError);
+  });
+
+  it('gives every page an address of its own, apart from the named routes', () => {
+    const paths = Object.values(PUSHED_PAGES).map((p) => p.path.toLowerCase());
+    const names = ROUTES.map((r) => r.name.toLowerCase());
+    expect(new Set(paths).size).toBe(paths.length);
+    expect(paths.filter((p) => names.includes(p))).toEqual([]);
+  });
+
+  it('types its parameters by the address', () => {
+    // @ts-expect-error the form page needs its formId
+    expect(() => pushedPath('answerForm', {})).toThrow(TypeError);
+    // @ts-expect-error a page the table does not list
+    expect(() => pushedPath('nowhere', {})).toThrow();
+  });
+});
+
+/** Stands in for a page that reads its record by the id in its address. */
+const formProbe: PushedPage<'/forms/:formId/answer'> = {
+  path: '/forms/:formId/answer',
+  page: ({ userData, params }) => <FormProbe userData={userData} formId={params.formId} />,
+};
+
+function FormProbe({ userData, formId }: { userData: UserData; formId: string }) {
+  const form = useLiveDoc(doc('forms', formId));
+  return (
+    <output>
+      {`${formId} for ${String(userData.firstName)}: `}
+      {form.status === 'ready' ? (form.data?.title ?? 'no such form') : form.status}
+    </output>
+  );
+}
+
+function Opener({ formId }: { formId: string }) {
+  const openPage = usePushPage({ uid: anaUid, firstName: 'Carried' });
+  return (
+    <button type="button" onClick={() => openPage('answerForm', { formId })}>
+      answer
+    </button>
+  );
+}
+
+function renderProbe(entry: Parameters<typeof renderInRouter>[0], formId = 'F 1') {
+  return renderInRouter(
+    entry,
+    <Routes>
+      <Route path="/" element={<Opener formId={formId} />} />
+      <Route path={formProbe.path} element={<PushedRoutedPage entry={formProbe as PushedPage} />} />
+    </Routes>,
+  );
+}
+
+describe('pushed pages', () => {
+  it('open over the current page with their id in the address and the opener’s userData', async () => {
+    newTab(server);
+    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    const where = renderProbe('/');
+    await userEvent.click(screen.getByRole('button', { name: 'answer' }));
+    expect(await screen.findByText('F 1 for Carried: Wellbeing check')).toBeInTheDocument();
+    expect(where().location.pathname).toBe('/forms/F%201/answer');
+    expect(where().action).toBe('PUSH');
+  });
+
+  it('read their record by the id again after a reload, and the user’s record too', async () => {
+    newTab(server);
+    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    renderProbe('/forms/F%201/answer');
+    expect(await screen.findByText('F 1 for Ana: Wellbeing check')).toBeInTheDocument();
+  });
+
+  it('hand an unknown id to the page, which finds no record for it', async () => {
+    newTab(server);
+    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    renderProbe({ pathname: '/forms/gone/answer', state: navigationState({ uid: anaUid, firstName: 'Ana' }) });
+    expect(await screen.findByText('gone for Ana: no such form')).toBeInTheDocument();
+  });
+
+  it('send a signed-out visitor to the root', async () => {
+    newTab(server);
+    const where = renderProbe('/forms/F%201/answer');
+    expect(await screen.findByRole('button', { name: 'answer' })).toBeInTheDocument();
+    expect(where().location.pathname).toBe('/');
+  });
+
+  it.each(Object.entries(PUSHED_PAGES))('%s is served at its address in the app', async (_name, entry) => {
+    newTab(server);
+    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    const where = renderInRouter(entry.path.replace(/:\w+/g, 'x1'));
+    expect(await screen.findByRole('heading', { level: 1 })).toBeInTheDocument();
+    expect(where().location.pathname).not.toBe('/');
+  });
+});
