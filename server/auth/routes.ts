@@ -71,7 +71,10 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: ServerContext, ses
   // A hash of the same cost as everyone's, so that a missing account answers as slowly as a wrong password.
   let dummyHash: Promise<string> | null = null;
   const dummy = () => {
-    dummyHash ??= hashPassword(ctx.settings, randomBytes(16).toString('base64url'));
+    dummyHash ??= hashPassword(ctx.settings, randomBytes(16).toString('base64url')).catch((err) => {
+      dummyHash = null;
+      throw err;
+    });
     return dummyHash;
   };
 
