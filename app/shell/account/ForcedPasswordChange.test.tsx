@@ -27,7 +27,7 @@ async function newStudent() {
 
 async function fill(current: string, next: string) {
   const user = userEvent.setup();
-  await user.type(screen.getByLabelText('Current Password'), current);
+  await user.type(screen.getByLabelText('Initial Password'), current);
   await user.type(screen.getByLabelText('New Password'), next);
   await user.type(screen.getByLabelText('Confirm Password'), next);
   await user.click(screen.getByRole('button', { name: 'Save Password' }));
@@ -50,7 +50,7 @@ describe('an account with an initial password', () => {
     await fill('not-it', 'my-own-pass');
     expect(await screen.findByText('Incorrect current password.')).toBeInTheDocument();
     await dismissSnacks();
-    await userEvent.setup().clear(screen.getByLabelText('Current Password'));
+    await userEvent.setup().clear(screen.getByLabelText('Initial Password'));
 
     await fill(INITIAL, 'my-own-pass');
     expect(await screen.findByText('Password updated successfully')).toBeInTheDocument();
@@ -59,6 +59,16 @@ describe('an account with an initial password', () => {
     expect((await readAccount(server.ctx, uid))?.mustChangePassword).toBe(false);
     // Routed as usual: the student side, not the login page.
     expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
+  });
+
+  it('shows no hint before the first try, then names what is missing', async () => {
+    await newStudent();
+    renderInRouter('/');
+    await screen.findByText('Set a new password');
+    expect(screen.getByText('Enter a password')).not.toBeVisible();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Save Password' }));
+    expect(screen.getByText('Enter the initial password you were given')).toBeInTheDocument();
+    expect(screen.getByText('Enter a password')).toBeVisible();
   });
 
   it('may not keep the initial password as its own', async () => {

@@ -45,7 +45,7 @@ export default function ForcedPasswordChange() {
           Set a new password
         </Typography>
         <Typography sx={{ color: 'text.secondary' }}>
-          Your account was given an initial password. Enter it as your current password and choose your own to continue.
+          Your account was given an initial password. Enter it, then choose your own to continue.
         </Typography>
         <PasswordFields form={form} />
         <Button type="submit" variant="contained" disabled={busy} sx={{ height: 48, fontWeight: 700 }}>

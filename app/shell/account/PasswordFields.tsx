@@ -26,13 +26,16 @@ export type PasswordForm = ReturnType<typeof usePasswordForm>;
 export function usePasswordForm(variant: PasswordVariant) {
   const [values, setValues] = useState<PasswordValues>(EMPTY_PASSWORDS);
   const [errors, setErrors] = useState<PasswordErrors>({});
+  const [tried, setTried] = useState(false);
   return {
     variant,
     values,
     errors,
+    tried,
     set: (key: keyof PasswordValues, text: string) => setValues((v) => ({ ...v, [key]: text })),
     check(): boolean {
       const found = checkPasswordFields(values, variant);
+      setTried(true);
       setErrors(found);
       return !hasErrors(found);
     },
@@ -42,6 +45,8 @@ export function usePasswordForm(variant: PasswordVariant) {
 export function PasswordFields({ form }: { form: PasswordForm }) {
   const strength = checkPasswordStrength(form.values.next);
   const color = COLORS[strength.color];
+  // Someone who just signed in with a handed-out password sees no red before their first try.
+  const strengthShown = form.variant !== 'forced' || form.tried || form.values.next !== '';
   const field = (key: keyof PasswordValues, label: string, autoComplete: string) => (
     <PasswordField
       label={label}
@@ -55,7 +60,7 @@ export function PasswordFields({ form }: { form: PasswordForm }) {
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
       {field('current', CURRENT_FIELD[form.variant].label, 'current-password')}
       {field('next', 'New Password', 'new-password')}
-      <Box>
+      <Box sx={{ visibility: strengthShown ? 'visible' : 'hidden' }}>
         <LinearProgress
           variant="determinate"
           value={strength.score * 100}

@@ -20,7 +20,11 @@ describe('checkPasswordFields', () => {
     ['student', values('old', '  ab  ', '  ab  '), {}],
     ['student', values('old', 'secret1', 'secret1 '), { confirm: 'Passwords do not match' }],
     ['staff', values('old', 'secret1', ''), { confirm: 'Passwords do not match' }],
-    ['forced', values('', '', ''), { current: 'Enter your current password', next: 'Enter a new password' }],
+    [
+      'forced',
+      values('', '', ''),
+      { current: 'Enter the initial password you were given', next: 'Enter a new password' },
+    ],
     ['forced', values('initial1', ' initial1', ' initial1'), { next: SAME_AS_INITIAL }],
     ['forced', values('initial1', 'mine-now', 'mine-now'), {}],
     ['staff', values('same-one', 'same-one', 'same-one'), {}],

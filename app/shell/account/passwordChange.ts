@@ -17,7 +17,7 @@ export const EMPTY_PASSWORDS: PasswordValues = { current: '', next: '', confirm:
 export const CURRENT_FIELD: Record<PasswordVariant, { label: string; empty: string }> = {
   student: { label: 'Old Password', empty: 'Enter old password' },
   staff: { label: 'Current Password', empty: 'Enter your current password' },
-  forced: { label: 'Current Password', empty: 'Enter your current password' },
+  forced: { label: 'Initial Password', empty: 'Enter the initial password you were given' },
 };
 
 export const SAME_AS_INITIAL = 'Choose a password other than the one you were given';
