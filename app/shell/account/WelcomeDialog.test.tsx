@@ -154,6 +154,37 @@ describe('the welcome dialog', () => {
     expect(await verifyHash(String(stored.securityAnswer), 'Mochi')).toBe(true);
   });
 
+  it('asks "Confirm Your Password" when shown long after the sign-in, and completes once it is confirmed', async () => {
+    const { userData, dialog, button, user } = await openWelcome({ role: 'Student', studId: 'S-9' });
+    await user.click(button('Next'));
+    await user.click(await within(dialog).findByRole('checkbox'));
+    await user.click(button('Next'));
+    await user.type(await within(dialog).findByLabelText('Recovery Email (Gmail only)'), 'late@gmail.com');
+    await user.click(within(dialog).getByRole('combobox', { name: 'Security Question' }));
+    await user.click(await screen.findByRole('option', { name: SECURITY_QUESTIONS[1] }));
+    await user.type(within(dialog).getByLabelText('Answer'), 'Late');
+    const sessions = await server.ctx.store.query({
+      collection: '_sessions',
+      where: [{ field: 'uid', op: '==', value: String(userData.uid) }],
+      orderBy: [],
+    });
+    await server.ctx.store.commit(sessions.map((d) => ({ kind: 'update', path: d.path, data: { reauthAt: 0 } })));
+
+    await user.click(button('Complete'));
+    let confirm = await screen.findByRole('dialog', { name: 'Confirm Your Password' });
+    await user.click(within(confirm).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Confirm Your Password' })).toBeNull());
+    expect(within(dialog).getByText('Set Your Recovery Information')).toBeInTheDocument();
+    expect(recordOf(String(userData.uid))?.welcome).toBe(false);
+
+    await user.click(button('Complete'));
+    confirm = await screen.findByRole('dialog', { name: 'Confirm Your Password' });
+    await user.type(within(confirm).getByLabelText('Password'), PASSWORD);
+    await user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(recordOf(String(userData.uid))).toMatchObject({ recoveryEmail: 'late@gmail.com', welcome: true });
+  });
+
   it('greets staff with their texts and shows the full policy on demand', async () => {
     const { dialog, button, user } = await openWelcome({ role: 'Counselor', counId: 'C-1', welcome: false }, 'staff');
     expect(within(dialog).getByText('Welcome to Solvane, Counselor!')).toBeInTheDocument();
