@@ -1,3 +1,4 @@
+import { pbkdf2 } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { loadSettings } from '../settings';
 import { createHasher, HASHES_PER_CALLER, hashPassword, verifyHash } from './hashing';
@@ -28,6 +29,19 @@ describe('password hashing', () => {
     expect(await verifyHash(stored, 'secret-pass')).toBe(true);
     expect(await verifyHash(stored, 'secret-pas')).toBe(false);
     expect(await verifyHash('not a hash', 'secret-pass')).toBe(false);
+  });
+
+  it('goes on while the threads that read files and compress answers are all busy', async () => {
+    await hashPassword(settings, 'warm-up');
+    const busy = Number(process.env.UV_THREADPOOL_SIZE ?? 4);
+    let blocked = busy;
+    const blockers = Array.from(
+      { length: busy },
+      () => new Promise((resolve) => pbkdf2('x', 'salt', 1_000_000, 64, 'sha512', () => resolve(blocked--))),
+    );
+    await hashPassword(settings, 'secret-pass');
+    expect(blocked).toBe(busy);
+    await Promise.all(blockers);
   });
 
   it('runs a few of one caller’s hashes at once and refuses the rest, while others go on', async () => {
