@@ -8,9 +8,10 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { useNavigate } from 'react-router';
-import { collection, doc, onSnapshot, orderBy, query, updateDoc, where } from '../../../cloud';
+import { collection, doc, orderBy, query, updateDoc, where } from '../../../cloud';
+import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
 import { useStillShown } from '../account/useStillShown';
 import { useNamedRoute } from '../useNamedRoute';
@@ -49,30 +50,22 @@ interface Props {
 /** The signed-in staff member's request notifications, newest first; a tap marks one seen and opens its page. */
 export function RequestNotificationsCard({ userData, showAll, onToggleShowAll }: Props) {
   const counId = counIdText(userData.counId);
-  // null while the first answer is awaited; a failed query counts as empty.
-  const [items, setItems] = useState<RequestItem[] | null>(null);
+  const live = useLiveQuery(
+    counId === null
+      ? null
+      : query(
+          collection('notifications'),
+          where('counId', '==', counId),
+          where('notifType', '==', 'Request'),
+          orderBy('createdAt', 'desc'),
+        ),
+  );
   const open = useNamedRoute();
   const navigate = useNavigate();
   const mounted = useStillShown(true);
 
   useEffect(() => {
     console.log(`🟢 Counselor ID from userData: ${counId} (${typeof userData.counId})`);
-    if (counId === null) {
-      setItems([]);
-      return;
-    }
-    const q = query(
-      collection('notifications'),
-      where('counId', '==', counId),
-      where('notifType', '==', 'Request'),
-      orderBy('createdAt', 'desc'),
-    );
-    const stop = onSnapshot(
-      q,
-      (snap) => setItems(snap.docs.map((d) => requestItem(d.id, d.data()))),
-      () => setItems([]),
-    );
-    return stop;
   }, [counId, userData.counId]);
 
   const markAndOpen = async (item: RequestItem) => {
@@ -86,7 +79,7 @@ export function RequestNotificationsCard({ userData, showAll, onToggleShowAll }:
     else open(item.target, userData);
   };
 
-  if (items === null) {
+  if (live.status === 'loading') {
     // The header and one request row's height, so the cards below don't move when the list comes.
     return (
       <NotifCardWrapper>
@@ -95,6 +88,16 @@ export function RequestNotificationsCard({ userData, showAll, onToggleShowAll }:
       </NotifCardWrapper>
     );
   }
+  if (live.status === 'error') {
+    // Not "No new notifications.": the staff member would think there were none.
+    return (
+      <NotifCardWrapper>
+        <Header ringing={false} />
+        <Typography color="error">Notifications could not be loaded.</Typography>
+      </NotifCardWrapper>
+    );
+  }
+  const items = live.docs.map((d) => requestItem(d.id, d.data()));
   if (items.length === 0) {
     return (
       <NotifCardWrapper>

@@ -7,34 +7,28 @@ import Chip from '@mui/material/Chip';
 import Divider from '@mui/material/Divider';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
-import { collection, onSnapshot, query, where } from '../../../cloud';
+import { collection, query, where } from '../../../cloud';
 import { showEditSchedule } from '../../appointments/schedule/showEditSchedule';
+import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
 import { STAFF_GREEN } from '../../ui/staffColors';
-import { type ScheduleRow, scheduleRows } from './scheduleCard';
+import { scheduleRows } from './scheduleCard';
 
 /** The staff member's weekly schedule, live; "Edit" opens the editor for their own `counId`. */
 export function ScheduleCard({ userData }: { userData: UserData }) {
   const counId = userData.counId;
-  // undefined while waiting; null when there is no schedule (or the query failed).
-  const [rows, setRows] = useState<ScheduleRow[] | null | undefined>(undefined);
-
-  useEffect(() => {
-    if (counId === undefined || counId === null) {
-      setRows(null);
-      return;
-    }
-    const q = query(collection('templates'), where('templateType', '==', 'Schedule'), where('counId', '==', counId));
-    return onSnapshot(
-      q,
-      (snap) => setRows(snap.empty ? null : scheduleRows(snap.docs[0].data())),
-      () => setRows(null),
-    );
-  }, [counId]);
-
+  const live = useLiveQuery(
+    counId === undefined || counId === null
+      ? null
+      : query(collection('templates'), where('templateType', '==', 'Schedule'), where('counId', '==', counId)),
+  );
+  const loading = live.status === 'loading';
   // While waiting, the week's rows with placeholders, so the page below doesn't move when they fill in.
-  const shown = rows === undefined ? scheduleRows({}) : rows;
+  const shown = loading
+    ? scheduleRows({})
+    : live.status === 'ready' && live.docs.length > 0
+      ? scheduleRows(live.docs[0].data())
+      : null;
   return (
     <Card elevation={2} sx={{ borderRadius: 3, p: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
@@ -51,14 +45,17 @@ export function ScheduleCard({ userData }: { userData: UserData }) {
         </Button>
       </Box>
       <Divider sx={{ my: 1.5 }} />
-      {shown === null ? (
+      {live.status === 'error' ? (
+        // Not the text for no schedule: the staff member would think theirs was lost.
+        <Typography color="error">The schedule could not be loaded.</Typography>
+      ) : shown === null ? (
         <Typography color="text.secondary">No schedule data found for this counselor.</Typography>
       ) : (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} aria-busy={rows === undefined}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} aria-busy={loading}>
           {shown.map((row) => (
             <Box key={row.day} sx={{ display: 'flex', alignItems: 'flex-start' }} role="group" aria-label={row.label}>
               <Typography sx={{ width: 90, flex: 'none', fontWeight: 600 }}>{row.label}</Typography>
-              {rows === undefined ? (
+              {loading ? (
                 <Skeleton sx={{ flex: 1 }} />
               ) : row.slots.length === 0 ? (
                 <Typography color="text.secondary">No schedule for this day.</Typography>
