@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applySnap, diffStates, EMPTY_STATE, type ListenState, type StateChange } from './changes';
+import { applyDelta, diffStates, EMPTY_STATE, type ListenState, type StateChange, stateOf } from './changes';
 
 /** A state from "id:value" entries in result order. */
 const state = (...entries: string[]): ListenState => {
@@ -59,23 +59,49 @@ describe('changes between two results', () => {
   });
 });
 
-describe('applying a snap', () => {
-  const a1 = { path: 'C/a', id: 'a', data: { v: 1 } };
-  const b2 = { path: 'C/b', id: 'b', data: { v: 2 } };
-  const b3 = { path: 'C/b', id: 'b', data: { v: 3 } };
+describe('applying a delta', () => {
+  const doc = (id: string, v: number) => ({ path: `C/${id}`, id, data: { v } });
 
-  it('keeps unchanged documents, takes the upserts and drops the removed', () => {
-    const prev = applySnap(EMPTY_STATE, { ids: ['a', 'b'], upserts: [a1, b2], removed: [] }, true);
-    const next = applySnap(prev, { ids: ['b'], upserts: [b3], removed: ['a'] }, false);
-    expect(next.ids).toEqual(['b']);
-    expect(next.docs.get('b')).toEqual(b3);
+  it('keeps unchanged documents, takes the upserts at their places and drops the removed', () => {
+    const prev = stateOf([doc('a', 1), doc('b', 2), doc('c', 3)]);
+    const next = applyDelta(prev, {
+      removed: ['a'],
+      upserts: [
+        { ...doc('c', 0), at: 0 },
+        { ...doc('d', 4), at: 2 },
+      ],
+    });
+    expect(next.ids).toEqual(['c', 'b', 'd']);
+    expect(next.docs.get('c')).toEqual(doc('c', 0));
     expect(next.docs.has('a')).toBe(false);
+    const changes = diffStates(prev, next, new Set(['c', 'd']));
+    expect(changes.map((c) => `${c.type} ${c.id} ${c.oldIndex}>${c.newIndex}`)).toEqual([
+      'removed a 0>-1',
+      'added d -1>1',
+      'modified c 2>0',
+    ]);
+    expect(replay(prev.ids, changes)).toEqual(next.ids);
   });
 
-  it('starts over from a fresh snap, as after a reconnect', () => {
-    const prev = applySnap(EMPTY_STATE, { ids: ['a', 'b'], upserts: [a1, b2], removed: [] }, true);
-    const next = applySnap(prev, { ids: ['b'], upserts: [b3], removed: [] }, true);
-    expect([...next.docs.keys()]).toEqual(['b']);
-    expect(diffStates(prev, next).map((c) => c.type)).toEqual(['removed', 'modified']);
+  it('reports a document whose order changed with its data unchanged as modified', () => {
+    const prev = stateOf([doc('a', 1), doc('b', 1), doc('c', 1)]);
+    const next = stateOf([doc('c', 1), doc('a', 1), doc('b', 1)]);
+    const changes = diffStates(prev, next);
+    expect(replay(prev.ids, changes)).toEqual(next.ids);
+  });
+
+  it('replays to the new result for random pairs of results', () => {
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    for (let round = 0; round < 200; round++) {
+      const pool = Array.from({ length: 12 }, (_, i) => doc(`d${i}`, random(3)));
+      const pick = () => pool.filter(() => random(2) === 0).sort(() => random(3) - 1);
+      const prev = stateOf(pick());
+      const next = stateOf(pick().map((d) => ({ ...d, data: { v: random(3) } })));
+      expect(replay(prev.ids, diffStates(prev, next))).toEqual(next.ids);
+    }
   });
 });

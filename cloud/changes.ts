@@ -1,5 +1,5 @@
-import type { WireDoc } from '../protocol/messages';
-import type { Encoded } from '../protocol/values';
+import type { PlacedDoc, WireDoc } from '../protocol/messages';
+import { sameEncoded } from '../protocol/values';
 
 /** What a listen holds: the result's ids in order and their documents. */
 export interface ListenState {
@@ -22,54 +22,67 @@ export interface StateChange {
 
 export const EMPTY_STATE: ListenState = { ids: [], docs: new Map() };
 
-/** The state after a snap. A fresh snap (the first after subscribing) carries every document. */
-export function applySnap(
-  prev: ListenState,
-  snap: { ids: string[]; upserts: WireDoc[]; removed: string[] },
-  fresh: boolean,
-): ListenState {
-  const known = new Map(fresh ? [] : prev.docs);
-  for (const id of snap.removed) known.delete(id);
-  for (const d of snap.upserts) known.set(d.id, d);
-  const ids = snap.ids.filter((id) => known.has(id));
-  return { ids, docs: new Map(ids.map((id) => [id, known.get(id) as WireDoc])) };
+/** The state a whole result makes. */
+export function stateOf(docs: WireDoc[]): ListenState {
+  return { ids: docs.map((d) => d.id), docs: new Map(docs.map((d) => [d.id, d])) };
 }
 
-export function sameEncoded(a: Encoded | undefined, b: Encoded | undefined): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  if (Array.isArray(a) !== Array.isArray(b)) return false;
-  const ka = Object.keys(a);
-  const rb = b as Record<string, Encoded>;
-  return (
-    ka.length === Object.keys(b).length &&
-    ka.every((k) => k in rb && sameEncoded((a as Record<string, Encoded>)[k], rb[k]))
-  );
-}
-
-/** Removed first, then added, then modified, each group in result order. */
-export function diffStates(prev: ListenState, next: ListenState): StateChange[] {
-  const finalIndex = new Map(next.ids.map((id, i) => [id, i]));
-  const current = [...prev.ids];
-  const changes: StateChange[] = [];
-  for (const id of prev.ids) {
-    if (finalIndex.has(id)) continue;
-    const oldIndex = current.indexOf(id);
-    current.splice(oldIndex, 1);
-    changes.push({ type: 'removed', id, oldIndex, newIndex: -1 });
+/** The state after a delta: the removed ids out, then each upsert placed at its index. */
+export function applyDelta(prev: ListenState, delta: { removed: string[]; upserts: PlacedDoc[] }): ListenState {
+  const out = new Set([...delta.removed, ...delta.upserts.map((d) => d.id)]);
+  const ids = prev.ids.filter((id) => !out.has(id));
+  const docs = new Map(prev.docs);
+  for (const id of delta.removed) docs.delete(id);
+  for (const { at, ...doc } of [...delta.upserts].sort((a, b) => a.at - b.at)) {
+    ids.splice(Math.min(at, ids.length), 0, doc.id);
+    docs.set(doc.id, doc);
   }
-  const move = (id: string, type: ChangeType) => {
-    const oldIndex = current.indexOf(id);
-    if (oldIndex >= 0) current.splice(oldIndex, 1);
-    const target = finalIndex.get(id) as number;
-    const newIndex = current.filter((other) => (finalIndex.get(other) as number) < target).length;
+  return { ids, docs };
+}
+
+/**
+ * Removed first, then added, then modified, each group in result order. `touched`, when
+ * given, names the only documents whose data may differ (those of a delta); every other one
+ * is taken as unchanged without comparing it. A document is placed right after the nearest
+ * one before it in the new result that is already in place, so a first result (every
+ * document added, in order) costs time in proportion to its size.
+ */
+export function diffStates(prev: ListenState, next: ListenState, touched?: Set<string>): StateChange[] {
+  const finalIndex = new Map(next.ids.map((id, i) => [id, i]));
+  const at = (id: string) => finalIndex.get(id) as number;
+  const changes: StateChange[] = [];
+  const current: string[] = [];
+  for (const id of prev.ids) {
+    if (finalIndex.has(id)) current.push(id);
+    else changes.push({ type: 'removed', id, oldIndex: current.length, newIndex: -1 });
+  }
+  // Modified: a change of data, or a document no longer in order with the ones left alone.
+  const modified = new Set<string>();
+  const settled = new Uint8Array(next.ids.length);
+  let last = -1;
+  for (const id of current) {
+    const changed =
+      (touched === undefined || touched.has(id)) && !sameEncoded(prev.docs.get(id)?.data, next.docs.get(id)?.data);
+    if (changed || at(id) < last) modified.add(id);
+    else {
+      last = at(id);
+      settled[last] = 1;
+    }
+  }
+  const place = (id: string, type: ChangeType, oldIndex: number) => {
+    let p = at(id) - 1;
+    while (p >= 0 && !settled[p]) p--;
+    const newIndex = p < 0 ? 0 : current.lastIndexOf(next.ids[p]) + 1;
     current.splice(newIndex, 0, id);
+    settled[at(id)] = 1;
     changes.push({ type, id, oldIndex, newIndex });
   };
-  for (const id of next.ids) if (!prev.docs.has(id)) move(id, 'added');
+  for (const id of next.ids) if (!prev.docs.has(id)) place(id, 'added', -1);
   for (const id of next.ids) {
-    const before = prev.docs.get(id);
-    if (before && !sameEncoded(before.data, next.docs.get(id)?.data)) move(id, 'modified');
+    if (!modified.has(id)) continue;
+    const oldIndex = current.indexOf(id);
+    current.splice(oldIndex, 1);
+    place(id, 'modified', oldIndex);
   }
   return changes;
 }

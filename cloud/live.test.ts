@@ -2,11 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestUser, startTestServer, type TestServer } from '../server/testing';
+import { type Encoded, encode } from '../protocol/values';
+import { SOCKETS_PER_SESSION } from '../server/live/routes';
+import { countQueries } from '../server/live/testing';
+import { createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
 import {
   type Cloud,
   type CloudError,
   collection,
+  createCloud,
   type DocumentReference,
   type DocumentSnapshot,
   doc,
@@ -17,7 +21,7 @@ import {
   Timestamp,
   where,
 } from './index';
-import { eventually, signedInCloud, WAIT_MS } from './testing';
+import { cookieJarTransport, eventually, signedInCloud, WAIT_MS } from './testing';
 
 let server: TestServer;
 let admin: Cloud;
@@ -72,6 +76,10 @@ const listenQuery = (cloud: Cloud, q: Query) =>
 const listenDoc = (cloud: Cloud, ref: DocumentReference) =>
   listen<DocumentSnapshot>((next, error) => cloud.onSnapshot(ref, next, error));
 
+/** A write by the server itself, for fields no client may write. */
+const update = (ref: DocumentReference, data: Record<string, Encoded>) =>
+  server.ctx.store.commit([{ kind: 'update', path: ref.path, data }]);
+
 const changesOf = (s: QuerySnapshot) =>
   s.docChanges().map((c) => `${c.type} ${c.doc.get('firstName')} ${c.oldIndex}>${c.newIndex}`);
 const openSockets = () => server.app.websocketServer.clients.size;
@@ -98,13 +106,13 @@ describe('live listeners', () => {
     await l.until(3);
     expect(changesOf(l.seen[2])).toEqual(['added Cy -1>0']);
 
-    await bea.cloud.updateDoc(bea.ref, { n: 0, at: Timestamp.fromMicros(123) });
+    await update(bea.ref, { n: 0, at: encode(Timestamp.fromMicros(123)) });
     await l.until(4);
     expect(changesOf(l.seen[3])).toEqual(['modified Bea 1>0']);
     expect(l.seen[3].docs.map((d) => d.get('firstName'))).toEqual(['Bea', 'Cy']);
     expect(l.seen[3].docs[0].get('at')).toEqual(Timestamp.fromMicros(123));
 
-    await cy.cloud.updateDoc(cy.ref, { team: 'elsewhere' });
+    await update(cy.ref, { team: 'elsewhere' });
     await l.until(5);
     expect(changesOf(l.seen[4])).toEqual(['removed Cy 1>-1']);
     expect(l.seen[4].size).toBe(1);
@@ -116,11 +124,11 @@ describe('live listeners', () => {
     const l = listenDoc(ana.cloud, ana.ref);
     await l.until(1);
     expect(l.seen[0].exists()).toBe(true);
-    await ana.cloud.updateDoc(ana.ref, { bio: 'one' });
+    await ana.cloud.updateDoc(ana.ref, { welcome: true });
     await l.until(2);
-    expect(l.seen[1].get('bio')).toBe('one');
+    expect(l.seen[1].get('welcome')).toBe(true);
     l.stop();
-    await ana.cloud.updateDoc(ana.ref, { bio: 'two' });
+    await ana.cloud.updateDoc(ana.ref, { welcome: false });
     await ana.cloud.getDoc(ana.ref);
     expect(l.seen).toHaveLength(2);
   });
@@ -148,9 +156,9 @@ describe('live listeners', () => {
     expect(everyone.errors.map((e) => e.code)).toEqual(['permission-denied']);
     expect(other.seen).toEqual([]);
 
-    await ana.cloud.updateDoc(ana.ref, { bio: 'still here' });
+    await ana.cloud.updateDoc(ana.ref, { welcome: true });
     await own.until(2);
-    expect(own.seen[1].get('bio')).toBe('still here');
+    expect(own.seen[1].get('welcome')).toBe(true);
     own.stop();
   });
 
@@ -161,14 +169,14 @@ describe('live listeners', () => {
 
     for (const socket of server.app.websocketServer.clients) socket.terminate();
     // Written while the socket is down: the first snapshot after the reconnect brings it.
-    await ana.cloud.updateDoc(ana.ref, { bio: 'meanwhile' });
+    await ana.cloud.updateDoc(ana.ref, { welcome: true });
     await l.until(2);
     expect(changesOf(l.seen[1])).toEqual(['modified Ana 0>0']);
 
-    await ana.cloud.updateDoc(ana.ref, { bio: 'after' });
+    await ana.cloud.updateDoc(ana.ref, { welcome: false });
     await l.until(3);
     expect(changesOf(l.seen[2])).toEqual(['modified Ana 0>0']);
-    expect(l.seen[2].docs[0].get('bio')).toBe('after');
+    expect(l.seen[2].docs[0].get('welcome')).toBe(false);
     expect(l.errors).toEqual([]);
     l.stop();
   });
@@ -184,14 +192,51 @@ describe('live listeners', () => {
 
       await first.close();
       first = await startTestServer({ dataDir, port: Number(port) });
-      await ana.cloud.updateDoc(ana.ref, { bio: 'after restart' });
+      await ana.cloud.updateDoc(ana.ref, { welcome: true });
       await l.until(2);
-      expect(l.seen[1].get('bio')).toBe('after restart');
+      expect(l.seen[1].get('welcome')).toBe(true);
       expect(l.errors).toEqual([]);
       l.stop();
     } finally {
       await first?.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
+  });
+
+  it('identical queries of one client share one listen on the server, each hearing every change', async () => {
+    const ana = await student(undefined, undefined, { team: 'shared', firstName: 'Ana' });
+    const q = () => query(collection('Users'), where('team', '==', 'shared'));
+    const queries = countQueries(server.ctx.store, 'Users');
+    const a = listenQuery(admin, q());
+    await a.until(1);
+    const b = listenQuery(admin, q());
+    await b.until(1);
+    expect(queries.count).toBe(1);
+    expect(changesOf(b.seen[0])).toEqual(['added Ana -1>0']);
+
+    await update(ana.ref, { firstName: 'Anna' });
+    await Promise.all([a.until(2), b.until(2)]);
+    expect([a, b].map((l) => changesOf(l.seen[1]))).toEqual([['modified Anna 0>0'], ['modified Anna 0>0']]);
+    // One stops; the other still hears.
+    a.stop();
+    await update(ana.ref, { firstName: 'Ann' });
+    await b.until(3);
+    expect(b.seen[2].docs[0].get('firstName')).toBe('Ann');
+    expect(a.seen).toHaveLength(2);
+    expect(queries.count).toBe(1);
+    queries.stop();
+    b.stop();
+  });
+
+  it('a tab past the limit of open sockets ends its listens with resource-exhausted', async () => {
+    const { ref } = await student();
+    const cookie = await signInCookie(server, `live${serial}@valmoor.edu`, 'pass-word');
+    const tabs = Array.from({ length: SOCKETS_PER_SESSION + 1 }, () => {
+      const tab = createCloud(cookieJarTransport(server.url, { cookie }));
+      clients.push(tab);
+      return listenDoc(tab, ref);
+    });
+    await Promise.all(tabs.map((t) => t.until(1)));
+    expect(tabs.filter((t) => t.errors.length > 0).map((t) => t.errors[0].code)).toEqual(['resource-exhausted']);
   });
 });

@@ -1,6 +1,6 @@
 import { CloudError } from '../protocol/errors';
-import type { ClientMessage, ListenTarget, ServerMessage } from '../protocol/messages';
-import { applySnap, diffStates, EMPTY_STATE, type ListenState, type StateChange, sameOrder } from './changes';
+import type { ClientMessage, ListenTarget, ServerFrame, ServerMessage } from '../protocol/messages';
+import { applyDelta, diffStates, EMPTY_STATE, type ListenState, type StateChange, sameOrder, stateOf } from './changes';
 
 /** What the library needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -26,15 +26,17 @@ export interface ListenHandlers {
   error(error: CloudError): void;
 }
 
-interface Listen extends ListenHandlers {
+/** One listen on the server, shared by every caller of `listen` with the same target. */
+interface Listen {
+  key: string;
   target: ListenTarget;
+  handlers: Set<ListenHandlers>;
   state: ListenState;
   delivered: boolean;
-  /** The next snap is the first of a (re)subscription and carries every document. */
-  fresh: boolean;
 }
 
 export interface Live {
+  /** Identical targets share one listen on the server; each caller still gets every snapshot. */
   listen(target: ListenTarget, handlers: ListenHandlers): () => void;
   /** Drops the socket and opens a new one at once, e.g. to run as a newly signed-in user. */
   reconnect(): void;
@@ -45,6 +47,8 @@ export interface Live {
 }
 
 const quiet = () => {};
+/** The server's close code for a session with too many sockets open. */
+const TOO_MANY_SOCKETS = 4429;
 
 /**
  * One WebSocket for all of a client's listens: opened on the first, closed after the last,
@@ -52,6 +56,7 @@ const quiet = () => {};
  */
 export function createLive(url: () => string, Socket: () => SocketClass | undefined, onSignedOut: () => void): Live {
   const listens = new Map<number, Listen>();
+  const byKey = new Map<string, number>();
   let nextId = 1;
   let socket: SocketLike | null = null;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
@@ -83,22 +88,21 @@ export function createLive(url: () => string, Socket: () => SocketClass | undefi
     const ws = new (socketClass())(url());
     socket = ws;
     ws.onopen = () => {
-      for (const [id, l] of listens) {
-        l.fresh = true;
-        send({ t: 'sub', id, target: l.target });
-      }
+      for (const [id, l] of listens) send({ t: 'sub', id, target: l.target });
     };
     ws.onmessage = (event: { data: unknown }) => {
       if (typeof event.data !== 'string') return;
-      let msg: ServerMessage | null = null;
+      let frame: ServerFrame | null = null;
       try {
-        msg = JSON.parse(event.data);
+        frame = JSON.parse(event.data);
       } catch {}
-      if (msg && typeof msg === 'object') receive(msg);
+      for (const msg of Array.isArray(frame) ? frame : [frame]) if (msg && typeof msg === 'object') receive(msg);
     };
-    ws.onclose = () => {
+    ws.onclose = (event: { code?: number }) => {
       if (socket !== ws) return;
       socket = null;
+      if (event.code === TOO_MANY_SOCKETS)
+        return endAll(new CloudError('resource-exhausted', 'Too many tabs are open: close some and reload this one'));
       if (listens.size > 0) scheduleRetry();
     };
     ws.onerror = quiet; // a close event follows
@@ -116,22 +120,26 @@ export function createLive(url: () => string, Socket: () => SocketClass | undefi
     if (!l) return; // already unsubscribed
     if (msg.t === 'error') {
       end(msg.id);
-      return deliver(() => l.error(new CloudError(msg.error.code, msg.error.message)));
+      for (const h of l.handlers) deliver(() => h.error(new CloudError(msg.error.code, msg.error.message)));
+      return;
     }
     failures = 0;
     const prev = l.state;
-    const state = applySnap(prev, msg, l.fresh);
-    l.fresh = false;
-    const changes = diffStates(prev, state);
+    const state = msg.t === 'snap' ? stateOf(msg.docs) : applyDelta(prev, msg);
+    const changes =
+      msg.t === 'snap' ? diffStates(prev, state) : diffStates(prev, state, new Set(msg.upserts.map((d) => d.id)));
     // After a reconnect nothing may have changed: the page need not hear of it.
     if (l.delivered && changes.length === 0 && sameOrder(prev.ids, state.ids)) return;
     l.state = state;
     l.delivered = true;
-    deliver(() => l.next(state, changes, prev));
+    for (const h of l.handlers) deliver(() => h.next(state, changes, prev));
   }
 
   function end(id: number) {
-    if (!listens.delete(id)) return;
+    const l = listens.get(id);
+    if (!l) return;
+    listens.delete(id);
+    byKey.delete(l.key);
     send({ t: 'unsub', id });
     if (listens.size === 0) stop();
   }
@@ -143,28 +151,53 @@ export function createLive(url: () => string, Socket: () => SocketClass | undefi
     discard();
   }
 
+  function endAll(error: CloudError) {
+    const ended = [...listens.values()];
+    listens.clear();
+    byKey.clear();
+    stop();
+    for (const l of ended) for (const h of l.handlers) deliver(() => h.error(error));
+  }
+
   return {
     listen(target, handlers) {
       socketClass();
-      const id = nextId++;
-      listens.set(id, { ...handlers, target, state: EMPTY_STATE, delivered: false, fresh: true });
-      if (socket) send({ t: 'sub', id, target });
-      else if (!retryTimer) connect();
-      return () => end(id);
+      const key = JSON.stringify(target);
+      const shared = byKey.get(key);
+      const own = { next: handlers.next, error: handlers.error };
+      let id: number;
+      if (shared !== undefined) {
+        id = shared;
+        const l = listens.get(id) as Listen;
+        l.handlers.add(own);
+        // A late joiner hears what the listen holds, as its own first snapshot, once `listen` has returned.
+        if (l.delivered)
+          queueMicrotask(() => {
+            if (l.handlers.has(own) && listens.get(id) === l)
+              deliver(() => own.next(l.state, diffStates(EMPTY_STATE, l.state), EMPTY_STATE));
+          });
+      } else {
+        id = nextId++;
+        listens.set(id, { key, target, handlers: new Set([own]), state: EMPTY_STATE, delivered: false });
+        byKey.set(key, id);
+        if (socket) send({ t: 'sub', id, target });
+        else if (!retryTimer) connect();
+      }
+      return () => {
+        const l = listens.get(id);
+        if (!l?.handlers.delete(own)) return;
+        if (l.handlers.size === 0) end(id);
+      };
     },
     reconnect() {
       discard();
       failures = 0;
       if (listens.size > 0) connect();
     },
-    endAll(error) {
-      const ended = [...listens.values()];
-      listens.clear();
-      stop();
-      for (const l of ended) deliver(() => l.error(error));
-    },
+    endAll,
     close() {
       listens.clear();
+      byKey.clear();
       stop();
     },
   };

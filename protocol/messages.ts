@@ -51,12 +51,22 @@ export type ListenTarget = { doc: string } | { query: QuerySpec };
 
 export type ClientMessage = { t: 'sub'; id: number; target: ListenTarget } | { t: 'unsub'; id: number };
 
+/** A document of a change, with its index in the listen's result after the change. */
+export interface PlacedDoc extends WireDoc {
+  at: number;
+}
+
 /**
- * A listen's snapshot. The first one carries every document in `upserts`; later ones only the
- * documents that were added or changed, and the ids that left. `ids` is always the full result
- * in order (for a document listen: [] or [id]).
+ * `snap` is a listen's whole result in order: the first one, and again whenever the rules'
+ * view of it changed. `delta` is what one change did to it: the ids that left, then the
+ * documents that entered or changed; every other document keeps its data and its order.
+ * Applying `removed`, then inserting `upserts` by ascending `at`, gives the new result.
  */
 export type ServerMessage =
-  | { t: 'snap'; id: number; ids: string[]; upserts: WireDoc[]; removed: string[] }
+  | { t: 'snap'; id: number; docs: WireDoc[] }
+  | { t: 'delta'; id: number; removed: string[]; upserts: PlacedDoc[] }
   | { t: 'error'; id: number; error: WireError }
   | { t: 'signed-out' };
+
+/** One WebSocket frame: a message, or every message of one round of changes for this socket. */
+export type ServerFrame = ServerMessage | ServerMessage[];

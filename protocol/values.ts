@@ -67,3 +67,16 @@ export function decode(value: Encoded): unknown {
   for (const [k, v] of Object.entries(value)) out[k] = decode(v);
   return out;
 }
+
+/** Whether two encoded values are equal; maps compare by their fields, whatever their order. */
+export function sameEncoded(a: Encoded | undefined, b: Encoded | undefined): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const rb = b as Record<string, Encoded>;
+  return (
+    ka.length === Object.keys(b).length &&
+    ka.every((k) => Object.hasOwn(rb, k) && sameEncoded((a as Record<string, Encoded>)[k], rb[k]))
+  );
+}

@@ -14,7 +14,8 @@ import { provideEmotionColors } from './duties/emotionColors';
 import { startDuties } from './duties/runner';
 import { sendError } from './errors';
 import { registerFunctions } from './functions/routes';
-import { registerLive } from './live/routes';
+import type { Clock } from './live/clock';
+import { LIVE_SOCKET_OPTIONS, registerLive } from './live/routes';
 import { createMailer } from './mail';
 import { fromOtherSite, servedSecurely, trustedHop } from './origin';
 import { createPush, registerPush } from './push';
@@ -64,6 +65,8 @@ export interface ServerOptions {
   logger?: boolean | NodeJS.WritableStream;
   /** The built web app's folder (tests serve a small one of their own). */
   webRoot?: string;
+  /** When live sockets close at their session's end (tests move it themselves). */
+  liveClock?: Clock;
 }
 
 export async function startServer(settings: Settings, opts: ServerOptions = {}): Promise<RunningServer> {
@@ -84,7 +87,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
 
   let address: string;
   try {
-    await setUp(app, ctx, opts.webRoot ?? WEB_ROOT);
+    await setUp(app, ctx, opts.webRoot ?? WEB_ROOT, opts.liveClock);
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     // A server that fails to start leaves nothing open behind it.
@@ -106,7 +109,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
   };
 }
 
-async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string) {
+async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string, liveClock?: Clock) {
   const { settings } = ctx;
   const csp = contentSecurityPolicy(settings);
   // The built app is looked for once, as its files are served from what is there at start.
@@ -143,11 +146,11 @@ async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string) 
     if (!PRIVATE_PREFIXES.some((prefix) => route.url.startsWith(prefix))) route.compress = false;
   });
   await app.register(compress, { global: true, threshold: 1024 });
-  await app.register(websocket, { options: { maxPayload: 1024 * 1024 } });
+  await app.register(websocket, { options: LIVE_SOCKET_OPTIONS });
 
   ctx.sessions = createAuth(app, ctx);
   registerDataRoutes(app, ctx);
-  registerLive(app, ctx);
+  registerLive(app, ctx, liveClock);
   ctx.mailer = createMailer(settings, app.log);
   ctx.push = createPush(ctx);
   registerPush(app, ctx);

@@ -1,14 +1,16 @@
 import { CloudError } from '../../protocol/errors';
-import type { ListenTarget, ServerMessage, WireDoc } from '../../protocol/messages';
+import type { ListenTarget, PlacedDoc, ServerMessage, WireDoc } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
-import type { EncodedMap } from '../../protocol/values';
+import { type EncodedMap, sameEncoded } from '../../protocol/values';
 import type { SessionInfo } from '../context';
 import { callerFor } from '../rules/caller';
-import { authorizeQuery, docVisibility } from '../rules/check';
+import type { Caller } from '../rules/types';
 import { fieldValue, keyOf } from '../store/fields';
-import { docPath } from '../store/paths';
-import { checkQuery, matchesFilters } from '../store/query';
+import { collectionGroup, docPath } from '../store/paths';
+import { checkQuery } from '../store/query';
 import type { Change, Store } from '../store/types';
+import { collectionOf, dependenciesOf, type Target, type Visible, viewOf, visibleFor } from './access';
+import { type Entry, find, type Order, orderOf, seek } from './order';
 
 /** One client connection: who it is and how to reach it. */
 export interface LiveClient {
@@ -16,188 +18,427 @@ export interface LiveClient {
   send(message: ServerMessage): void;
 }
 
+/** How much one signed-in session may ask of the hub, over all its sockets. */
+export const LISTENS_PER_SESSION = 1000;
+
 interface Listen {
   client: LiveClient;
   id: number;
+  target: Target;
   collection: string;
-  path?: string;
-  query?: QuerySpec;
-  /** What the client holds: ids in order, and each document's data as last sent. */
-  ids: string[];
-  sent: Map<string, string>;
+  /** For query listens: the query's order; windowed ones have a limit. */
+  order: Order | null;
+  limit: number | undefined;
+  /** What the client holds, in its order (a document listen holds at most one). */
+  entries: Entry[];
+  /** A full window: the store may hold matching documents past its end. */
+  more: boolean;
+  visible: Visible | null;
+  /** The caller's view when `visible` was made; a different one means checking again. */
+  view: string;
+  /** Collections the scope reads. */
+  dependencies: string[];
+  /** Reading the store; changes that come meanwhile wait in `pending`. */
+  busy: boolean;
+  pending: Change[];
+  recheck: boolean;
+  ended: boolean;
 }
 
-const MAX_LISTENS_PER_CLIENT = 500;
+type Result = { removed: string[]; upserts: PlacedDoc[] } | 'rerun';
+
+const denied = () => new CloudError('permission-denied', 'Missing or insufficient permissions.');
 
 /**
- * Live queries. A commit is matched only against the listens it can affect (by document
- * path, or by collection and the listen's first equality filter); each affected listen is
- * re-run through the caller's rules and gets at most one snapshot per commit.
+ * Live queries that cost what changed. A commit is matched only against the listens it can
+ * affect (by path, or by collection and an equality filter). Fan-out runs after the writer
+ * has its answer, once per round of commits, so a listen gets at most one message per
+ * round. A listen without a limit takes changed documents in directly (its filters and the
+ * caller's scope on each); a windowed one asks the store again only when a document leaves
+ * a full window. The caller and their view are kept until their record, or a record their
+ * scope reads, changes.
  */
-export function createHub(store: Store) {
+export function createHub(store: Store, limits = { listensPerSession: LISTENS_PER_SESSION }) {
   const byPath = new Map<string, Set<Listen>>();
-  // collection → field → key → listens, for queries with an equality filter
+  // collection → field → key → listens, for queries with an equality or `in` filter
   const byEquality = new Map<string, Map<string, Map<string, Set<Listen>>>>();
-  // collection → listens without an equality filter
   const byCollection = new Map<string, Set<Listen>>();
+  const byUid = new Map<string, Set<Listen>>();
+  const bySession = new Map<string, Set<Listen>>();
+  // collection a scope reads → listens whose scope reads it
+  const byDependency = new Map<string, Set<Listen>>();
   const ofClient = new Map<LiveClient, Map<number, Listen>>();
 
-  const addTo = <K, V>(map: Map<K, Set<V>>, key: K, value: V) => {
-    entry(map, key, () => new Set()).add(value);
-  };
+  const callers = new Map<string, Promise<Caller>>();
+  let views = new Map<string, Promise<string>>();
+  let queue: Change[] = [];
+  let scheduled = false;
 
-  function equalityKey(q: QuerySpec): { field: string; key: string } | null {
-    const f = q.where.find((w) => w.op === '==' && w.value !== null);
-    return f ? { field: f.field, key: JSON.stringify(keyOf(f.value)) } : null;
+  const callerOf = (uid: string) =>
+    entry(callers, uid, () =>
+      callerFor(store, uid).catch((e) => {
+        callers.delete(uid);
+        throw e;
+      }),
+    );
+  const viewFor = (l: Listen) =>
+    entry(views, `${l.client.session.uid}\n${l.collection}`, async () =>
+      viewOf(store, await callerOf(l.client.session.uid), l.collection),
+    );
+
+  function equalityIndex(q: QuerySpec): { field: string; keys: string[] } | null {
+    const eq = q.where.find((w) => w.op === '==' && w.value !== null);
+    if (eq) return { field: eq.field, keys: [JSON.stringify(keyOf(eq.value))] };
+    const among = q.where.find((w) => w.op === 'in');
+    return among ? { field: among.field, keys: (among.value as []).map((v) => JSON.stringify(keyOf(v))) } : null;
   }
 
   function index(l: Listen, add: boolean) {
-    if (l.path) {
-      if (add) addTo(byPath, l.path, l);
-      else byPath.get(l.path)?.delete(l);
-      return;
-    }
-    const q = l.query as QuerySpec;
-    const eq = equalityKey(q);
-    if (!eq) {
-      if (add) addTo(byCollection, l.collection, l);
-      else byCollection.get(l.collection)?.delete(l);
-      return;
-    }
+    const put = <K>(map: Map<K, Set<Listen>>, key: K) => {
+      if (add) entry(map, key, () => new Set()).add(l);
+      else {
+        const set = map.get(key);
+        set?.delete(l);
+        if (set?.size === 0) map.delete(key);
+      }
+    };
+    put(byUid, l.client.session.uid);
+    put(bySession, l.client.session.id);
+    for (const d of l.dependencies) put(byDependency, d);
+    if ('path' in l.target) return put(byPath, l.target.path);
+    const eq = equalityIndex(l.target.query);
+    if (!eq) return put(byCollection, l.collection);
     const keys = entry(
       entry(byEquality, l.collection, () => new Map()),
       eq.field,
       () => new Map(),
     );
-    if (add) addTo(keys, eq.key, l);
-    else keys.get(eq.key)?.delete(l);
+    for (const k of eq.keys) put(keys, k);
   }
 
-  /** The caller's current view: ordered visible documents, or a thrown permission error. */
-  function evaluate(l: Listen): WireDoc[] {
-    if (l.client.session.mustChangePassword)
-      throw new CloudError('password-change-required', 'Please set a new password first.');
-    const me = callerFor(store, l.client.session.uid);
-    if (l.path) {
-      const visible = docVisibility(store, me, l.path);
-      const doc = store.get(l.path);
-      if (!doc) return [];
-      const data = visible(doc.id, doc.data);
-      if (!data) throw new CloudError('permission-denied', 'Missing or insufficient permissions.');
-      return [{ path: doc.path, id: doc.id, data }];
-    }
-    const q = l.query as QuerySpec;
-    const visible = authorizeQuery(store, me, q);
-    const out: WireDoc[] = [];
-    for (const d of store.query(q)) {
-      const data = visible(d.id, d.data);
-      if (data) out.push({ path: d.path, id: d.id, data });
-    }
-    return out;
-  }
-
-  function refresh(l: Listen, first: boolean) {
-    let docs: WireDoc[];
-    try {
-      docs = evaluate(l);
-    } catch (e) {
-      const error =
-        e instanceof CloudError
-          ? { code: e.code, message: e.message }
-          : { code: 'internal' as const, message: 'Listen failed' };
-      l.client.send({ t: 'error', id: l.id, error });
-      remove(l.client, l.id);
-      return;
-    }
-    const ids = docs.map((d) => d.id);
-    const upserts: WireDoc[] = [];
-    const next = new Map<string, string>();
-    for (const d of docs) {
-      const json = JSON.stringify(d.data);
-      next.set(d.id, json);
-      if (l.sent.get(d.id) !== json) upserts.push(d);
-    }
-    const removed = l.ids.filter((id) => !next.has(id));
-    const moved = ids.length !== l.ids.length || ids.some((id, i) => id !== l.ids[i]);
-    l.ids = ids;
-    l.sent = next;
-    if (first || upserts.length > 0 || removed.length > 0 || moved)
-      l.client.send({ t: 'snap', id: l.id, ids, upserts, removed });
-  }
-
-  function affected(change: Change, into: Set<Listen>) {
-    for (const l of byPath.get(change.path) ?? []) into.add(l);
-    const versions = [change.before, change.after].filter((d): d is EncodedMap => d !== null);
-    const consider = (l: Listen) => {
-      if (versions.some((d) => matchesFilters((l.query as QuerySpec).where, d))) into.add(l);
+  /** The listens a change may concern, by what its document was and is. */
+  function candidates(c: Change, into: Map<Listen, Change[]>) {
+    const add = (l: Listen) => {
+      const list = into.get(l);
+      if (!list) into.set(l, [c]);
+      else if (list[list.length - 1] !== c) list.push(c);
     };
-    for (const l of byCollection.get(change.collection) ?? []) consider(l);
-    for (const [field, keys] of byEquality.get(change.collection) ?? []) {
-      for (const d of versions)
-        for (const l of keys.get(JSON.stringify(keyOf(fieldValue(d, field)))) ?? []) consider(l);
-    }
-    // A change to someone's own user record can change what they may see anywhere.
-    if (change.collection === 'Users') {
-      for (const [client, listens] of ofClient)
-        if (client.session.uid === change.id) for (const l of listens.values()) into.add(l);
+    for (const l of byPath.get(c.path) ?? []) add(l);
+    for (const l of byCollection.get(c.collection) ?? []) add(l);
+    const versions = [c.before, c.after].filter((d): d is EncodedMap => d !== null);
+    for (const [field, keys] of byEquality.get(c.collection) ?? []) {
+      for (const d of versions) for (const l of keys.get(JSON.stringify(keyOf(fieldValue(d, field)))) ?? []) add(l);
     }
   }
 
   store.onCommit((changes) => {
-    const touched = new Set<Listen>();
-    for (const c of changes) affected(c, touched);
-    for (const l of touched) if (ofClient.get(l.client)?.get(l.id) === l) refresh(l, false);
+    for (const c of changes) if (!c.collection.startsWith('_')) queue.push(c);
+    if (scheduled || queue.length === 0) return;
+    scheduled = true;
+    // After the writer's answer has gone out; every commit until then goes in the same round.
+    setImmediate(flush);
   });
+
+  function flush() {
+    scheduled = false;
+    const changes = coalesce(queue);
+    queue = [];
+    views = new Map();
+    const recheck = new Set<Listen>();
+    const touched = new Map<Listen, Change[]>();
+    for (const c of changes) {
+      if (c.collection === 'Users') {
+        callers.delete(c.id);
+        for (const l of byUid.get(c.id) ?? []) recheck.add(l);
+      }
+      for (const name of new Set([c.collection, collectionGroup(c.collection)]))
+        for (const l of byDependency.get(name) ?? []) recheck.add(l);
+      candidates(c, touched);
+    }
+    for (const l of recheck) deliver(l, touched.get(l) ?? [], true);
+    for (const [l, mine] of touched) if (!recheck.has(l)) deliver(l, mine, false);
+  }
+
+  function deliver(l: Listen, changes: Change[], recheck: boolean) {
+    if (l.ended) return;
+    if (l.busy) {
+      l.pending.push(...changes);
+      l.recheck ||= recheck;
+      return;
+    }
+    if (recheck) return run(l, () => revisit(l, changes));
+    let result: Result;
+    try {
+      result = apply(l, changes, false);
+    } catch (e) {
+      return fail(l, e);
+    }
+    if (result === 'rerun') return run(l, () => rerun(l, changes));
+    send(l, result);
+  }
+
+  /** Runs a listen's store work one at a time; what came meanwhile is taken in after it. */
+  function run(l: Listen, work: () => Promise<void>) {
+    l.busy = true;
+    work()
+      .catch((e) => fail(l, e))
+      .finally(() => {
+        l.busy = false;
+        if (l.ended || (l.pending.length === 0 && !l.recheck)) return;
+        const pending = coalesce(l.pending);
+        const recheck = l.recheck;
+        l.pending = [];
+        l.recheck = false;
+        if (recheck) return run(l, () => revisit(l, pending));
+        // The store may have shown these already: find documents by id, not by their old order.
+        run(l, async () => {
+          const result = apply(l, pending, true);
+          if (result === 'rerun') await rerun(l, pending);
+          else send(l, result);
+        });
+      });
+  }
+
+  /** After the caller's record or a record their scope reads changed: the same view, or a new start. */
+  async function revisit(l: Listen, changes: Change[]) {
+    const view = await viewFor(l);
+    if (view === l.view) {
+      const result = apply(l, changes, false);
+      if (result === 'rerun') await rerun(l, changes);
+      else send(l, result);
+      return;
+    }
+    l.visible = await visibleFor(store, await callerOf(l.client.session.uid), l.target);
+    l.view = view;
+    await start(l);
+  }
+
+  /** Reads the listen's whole result and sends it. */
+  async function start(l: Listen) {
+    const docs = await evaluate(l);
+    l.client.send({ t: 'snap', id: l.id, docs });
+  }
+
+  async function evaluate(l: Listen): Promise<WireDoc[]> {
+    const visible = l.visible as Visible;
+    if ('path' in l.target) {
+      const doc = await store.get(l.target.path);
+      l.entries = [];
+      if (!doc) return [];
+      const data = visible(doc.id, doc.data);
+      if (!data) throw denied();
+      l.entries = [{ id: doc.id, key: [] }];
+      return [{ path: doc.path, id: doc.id, data }];
+    }
+    const order = l.order as Order;
+    const rows = await store.query(l.target.query);
+    const docs: WireDoc[] = [];
+    const entries: Entry[] = [];
+    for (const d of rows) {
+      const data = visible(d.id, d.data);
+      if (!data) continue;
+      docs.push({ path: d.path, id: d.id, data });
+      entries.push(order.entry(d.id, d.data));
+    }
+    l.entries = entries;
+    l.more = l.limit !== undefined && rows.length >= l.limit;
+    return docs;
+  }
+
+  /** A windowed listen that lost a document from its full window: read it again, send the difference. */
+  async function rerun(l: Listen, changes: Change[]) {
+    const held = new Set(l.entries.map((e) => e.id));
+    const changed = new Set(changes.map((c) => c.id));
+    const docs = await evaluate(l);
+    const now = new Set(docs.map((d) => d.id));
+    send(l, {
+      removed: [...held].filter((id) => !now.has(id)),
+      upserts: docs.flatMap((d, at) => (!held.has(d.id) || changed.has(d.id) ? [{ ...d, at }] : [])),
+    });
+  }
+
+  /**
+   * Takes a round's changes into what the listen holds, without the store. `settling`: the
+   * listen has just read the store, which may already show some of them.
+   */
+  function apply(l: Listen, changes: Change[], settling: boolean): Result {
+    const visible = l.visible as Visible;
+    if ('path' in l.target) {
+      const c = changes[changes.length - 1];
+      if (!c) return { removed: [], upserts: [] };
+      const held = l.entries.length > 0;
+      if (c.after === null) {
+        l.entries = [];
+        return { removed: held ? [c.id] : [], upserts: [] };
+      }
+      const data = visible(c.id, c.after);
+      if (!data) throw denied();
+      const before = held && !settling && c.before ? visible(c.id, c.before) : null;
+      l.entries = [{ id: c.id, key: [] }];
+      if (before && sameEncoded(before, data)) return { removed: [], upserts: [] };
+      return { removed: [], upserts: [{ path: c.path, id: c.id, data, at: 0 }] };
+    }
+    const order = l.order as Order;
+    // A window is small and may have to be read again: work on a copy.
+    const entries = l.limit === undefined ? l.entries : [...l.entries];
+    let more = l.more;
+    const removed = new Set<string>();
+    const upserts = new Map<string, { doc: WireDoc; entry: Entry }>();
+    const drop = (i: number) => {
+      const [gone] = entries.splice(i, 1);
+      upserts.delete(gone.id);
+      removed.add(gone.id);
+    };
+    for (const c of changes) {
+      let at = -1;
+      if (c.before) at = find(order, entries, order.entry(c.id, c.before));
+      if (at < 0 && c.after) at = find(order, entries, order.entry(c.id, c.after));
+      if (at < 0 && settling) at = entries.findIndex((e) => e.id === c.id);
+      const data = c.after && order.includes(c.after) ? visible(c.id, c.after) : null;
+      if (data === null) {
+        if (at < 0) continue;
+        drop(at);
+        // The next document past a full window is not known here.
+        if (more) return 'rerun';
+        continue;
+      }
+      const next = order.entry(c.id, c.after as EncodedMap);
+      if (at >= 0) {
+        const before = c.before && !settling ? visible(c.id, c.before) : null;
+        const unchanged = before !== null && sameEncoded(before, data);
+        if (unchanged && order.compare(entries[at], next) === 0) continue;
+        entries.splice(at, 1);
+        removed.delete(c.id);
+      }
+      const place = seek(order, entries, next);
+      // Past the end of a full window, it may not belong in it.
+      if (more && place >= entries.length) {
+        if (at >= 0) {
+          removed.add(c.id);
+          return 'rerun';
+        }
+        continue;
+      }
+      entries.splice(place, 0, next);
+      removed.delete(c.id);
+      upserts.set(c.id, { doc: { path: c.path, id: c.id, data }, entry: next });
+      if (l.limit !== undefined && entries.length > l.limit) {
+        drop(entries.length - 1);
+        more = true;
+      }
+    }
+    l.entries = entries;
+    l.more = more;
+    return {
+      removed: [...removed],
+      upserts: [...upserts.values()].map(({ doc, entry: e }) => ({ ...doc, at: seek(order, entries, e) })),
+    };
+  }
+
+  function send(l: Listen, result: Exclude<Result, 'rerun'>) {
+    if (l.ended || (result.removed.length === 0 && result.upserts.length === 0)) return;
+    l.client.send({ t: 'delta', id: l.id, removed: result.removed, upserts: result.upserts });
+  }
+
+  function fail(l: Listen, e: unknown) {
+    if (l.ended) return;
+    const error =
+      e instanceof CloudError
+        ? { code: e.code, message: e.message }
+        : { code: 'internal' as const, message: 'Listen failed' };
+    l.client.send({ t: 'error', id: l.id, error });
+    remove(l.client, l.id);
+  }
 
   function remove(client: LiveClient, id: number) {
     const listens = ofClient.get(client);
     const l = listens?.get(id);
     if (!l || !listens) return;
+    l.ended = true;
     listens.delete(id);
     index(l, false);
   }
 
+  function refuse(client: LiveClient, id: number, e: unknown) {
+    const error =
+      e instanceof CloudError
+        ? { code: e.code, message: e.message }
+        : { code: 'invalid-argument' as const, message: 'Bad listen' };
+    client.send({ t: 'error', id, error });
+  }
+
   return {
-    listen(client: LiveClient, id: number, target: ListenTarget) {
+    listen(client: LiveClient, id: number, raw: ListenTarget) {
       const listens = entry(ofClient, client, () => new Map());
-      if (listens.has(id) || listens.size >= MAX_LISTENS_PER_CLIENT) {
-        client.send({
-          t: 'error',
-          id,
-          error: { code: 'invalid-argument', message: 'Listen id in use or too many listens' },
-        });
-        return;
-      }
-      let l: Listen;
+      let target: Target;
+      let dependencies: string[];
       try {
-        if ('doc' in target && typeof target.doc === 'string') {
-          l = { client, id, collection: docPath(target.doc).collection, path: target.doc, ids: [], sent: new Map() };
-        } else if ('query' in target && target.query && typeof target.query === 'object') {
-          // Checked before indexing: a malformed query must never reach the commit path.
-          const query = checkQuery(target.query);
-          l = { client, id, collection: query.collection, query, ids: [], sent: new Map() };
-        } else throw new CloudError('invalid-argument', 'A listen needs a document path or a query');
+        if (listens.has(id)) throw new CloudError('invalid-argument', 'Listen id in use');
+        if ((bySession.get(client.session.id)?.size ?? 0) >= limits.listensPerSession)
+          throw new CloudError('resource-exhausted', 'Too many live listens: close some pages and try again');
+        if (client.session.mustChangePassword)
+          throw new CloudError('password-change-required', 'Please set a new password first.');
+        target = parseTarget(raw);
+        dependencies = dependenciesOf(collectionOf(target));
       } catch (e) {
-        const error =
-          e instanceof CloudError
-            ? { code: e.code, message: e.message }
-            : { code: 'invalid-argument' as const, message: 'Bad listen' };
-        client.send({ t: 'error', id, error });
-        return;
+        return refuse(client, id, e);
       }
+      const query = 'query' in target ? target.query : null;
+      const l: Listen = {
+        client,
+        id,
+        target,
+        collection: collectionOf(target),
+        order: query ? orderOf(query) : null,
+        limit: query?.limit,
+        entries: [],
+        more: false,
+        visible: null,
+        view: '',
+        dependencies,
+        busy: false,
+        pending: [],
+        recheck: false,
+        ended: false,
+      };
       listens.set(id, l);
+      // Indexed before the first read, so no commit from then on is missed.
       index(l, true);
-      refresh(l, true);
+      run(l, async () => {
+        const me = await callerOf(client.session.uid);
+        [l.visible, l.view] = await Promise.all([visibleFor(store, me, target), viewFor(l)]);
+        await start(l);
+      });
     },
     unlisten: remove,
     disconnect(client: LiveClient) {
       for (const id of [...(ofClient.get(client)?.keys() ?? [])]) remove(client, id);
       ofClient.delete(client);
     },
-    clients(): LiveClient[] {
-      return [...ofClient.keys()];
-    },
   };
+}
+
+/** Checked before indexing: a malformed target must never reach the commit path. */
+function parseTarget(raw: ListenTarget): Target {
+  if (raw && typeof raw === 'object') {
+    if ('doc' in raw && typeof raw.doc === 'string') {
+      docPath(raw.doc);
+      return { path: raw.doc };
+    }
+    if ('query' in raw && raw.query && typeof raw.query === 'object') return { query: checkQuery(raw.query) };
+  }
+  throw new CloudError('invalid-argument', 'A listen needs a document path or a query');
+}
+
+/** One change per document for a round: as it was before the first, and after the last; no-ops left out. */
+export function coalesce(changes: Change[]): Change[] {
+  if (changes.length <= 1) return changes.filter((c) => !sameEncoded(c.before, c.after));
+  const byPath = new Map<string, Change>();
+  for (const c of changes) {
+    const earlier = byPath.get(c.path);
+    byPath.set(c.path, earlier ? { ...c, before: earlier.before } : c);
+  }
+  return [...byPath.values()].filter((c) => !sameEncoded(c.before, c.after));
 }
 
 /** The map's value for a key, made and stored first when missing. */

@@ -1,75 +1,120 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { arrayUnion, type Cloud, type CloudError, type DocumentSnapshot, doc } from '../../cloud';
-import { signedInCloud } from '../../cloud/testing';
-import type { ServerMessage } from '../../protocol/messages';
-import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
+import type { ServerFrame, ServerMessage, Write } from '../../protocol/messages';
+import type { QuerySpec } from '../../protocol/query';
+import { appointments } from '../rules/appointments';
+import { isStaff } from '../rules/helpers';
+import { RULES } from '../rules/index';
+import type { CollectionRules } from '../rules/types';
+import { call, createTestUser, signInCookie, startTestServer, type TestServer, withTestServer } from '../testing';
+import type { Clock } from './clock';
+import { LISTENS_PER_SESSION } from './hub';
+import { SOCKETS_PER_SESSION, TOO_MANY_SOCKETS } from './routes';
+import { countQueries } from './testing';
+
+// A counselor sees the appointments of the students assigned to them: a scope that reads Users.
+RULES.appointments = {
+  ...appointments,
+  async scope(me, ctx) {
+    if (!isStaff(me) || !me?.counId) return appointments.scope(me, ctx);
+    const mine = await ctx.store.query({
+      collection: 'Users',
+      where: [{ field: 'assignedCounselor', op: '==', value: me.counId }],
+      orderBy: [],
+    });
+    return [{ studId: mine.map((d) => d.data.studId).filter((s) => typeof s === 'string') }];
+  },
+  dependsOn: ['Users'],
+} as CollectionRules;
 
 let server: TestServer;
-let uidA: string;
-const clouds: Cloud[] = [];
+let ana: { uid: string; cookie: string };
+let cora: { uid: string; cookie: string };
+const sockets: WebSocket[] = [];
+
+async function user(email: string, record: Record<string, string>) {
+  const uid = await createTestUser(server, { email, password: 'secret-pass', record });
+  return { uid, cookie: await signInCookie(server, email, 'secret-pass') };
+}
 
 beforeAll(async () => {
   server = await startTestServer();
-  uidA = await createTestUser(server, {
-    email: 'ana@valmoor.edu',
-    password: 'secret-pass',
-    record: {
-      role: 'Student',
-      studId: 'S-1',
-      assignedCounselor: 'C-1',
-      recoveryEmail: 'ana@gmail.com',
-      securityAnswer: 'hash',
-      fcmTokens: ['t1'],
-    },
+  ana = await user('ana@valmoor.edu', {
+    role: 'Student',
+    studId: 'S-1',
+    assignedCounselor: 'C-1',
+    recoveryEmail: 'ana@gmail.com',
+    securityAnswer: 'hash',
   });
-  await createTestUser(server, {
-    email: 'cora@valmoor.edu',
-    password: 'secret-pass',
-    record: { role: 'Counselor', counId: 'C-1' },
-  });
+  cora = await user('cora@valmoor.edu', { role: 'Counselor', counId: 'C-1' });
+  await user('cid@valmoor.edu', { role: 'Counselor', counId: 'C-2' });
 });
 afterAll(async () => {
-  for (const c of clouds) c.close();
+  for (const ws of sockets) ws.terminate();
   await server.close();
 });
 
-async function cloudOf(email: string) {
-  const cloud = await signedInCloud(server.url, email, 'secret-pass');
-  clouds.push(cloud);
-  return cloud;
-}
+const commit = (writes: Write[]) => server.ctx.store.commit(writes);
+const set = (path: string, data: Record<string, unknown>) =>
+  commit([{ kind: 'set', path, data: data as never, merge: true }]);
 
-/** A raw socket on /live as the admin, collecting what the server sends. */
-async function rawSocket() {
-  const cookie = await signInCookie(server, server.admin.email, server.admin.password);
-  const ws = new WebSocket(`${server.url.replace('http', 'ws')}/live`, { headers: { cookie, origin: server.url } });
+/** A raw socket on /live, collecting every message the server sends, frame by frame. */
+async function rawSocket(cookie: string, on: TestServer = server) {
+  const ws = new WebSocket(`${on.url.replace('http', 'ws')}/live`, { headers: { cookie, origin: on.url } });
+  sockets.push(ws);
   const received: ServerMessage[] = [];
-  ws.on('message', (m) => received.push(JSON.parse(String(m))));
-  await new Promise((resolve) => ws.once('open', resolve));
-  return { ws, received, cookie };
+  let wake = () => {};
+  ws.on('message', (m) => {
+    const frame: ServerFrame = JSON.parse(String(m));
+    received.push(...(Array.isArray(frame) ? frame : [frame]));
+    wake();
+  });
+  const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let nextId = 1;
+  let read = 0;
+  /** Waits for the next message (of one listen, when given), skipping others. */
+  const next = (id?: number) =>
+    new Promise<ServerMessage>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no message for listen ${id}`)), 5000);
+      const check = () => {
+        while (read < received.length) {
+          const m = received[read++];
+          if (id === undefined || ('id' in m && m.id === id)) {
+            clearTimeout(timer);
+            wake = () => {};
+            return resolve(m);
+          }
+        }
+        wake = check;
+      };
+      check();
+    });
+  const sub = (target: { doc: string } | { query: QuerySpec }) => {
+    const id = nextId++;
+    ws.send(JSON.stringify({ t: 'sub', id, target }));
+    return id;
+  };
+  return { ws, received, next, sub, closed };
 }
 
-const eventually = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check()).toBe(true);
-};
-
-/** Snapshots and errors of one document listen. */
-function follow(cloud: Cloud, path: string) {
-  const seen: DocumentSnapshot[] = [];
-  const errors: CloudError[] = [];
-  const stop = cloud.onSnapshot(
-    doc(path),
-    (s) => seen.push(s),
-    (e) => errors.push(e),
-  );
-  return { seen, errors, stop };
-}
+const query = (collection: string, where: QuerySpec['where'], more: Partial<QuerySpec> = {}): QuerySpec => ({
+  collection,
+  where,
+  orderBy: [],
+  ...more,
+});
+const ids = (m: ServerMessage) => (m.t === 'snap' ? m.docs.map((d) => d.id) : []);
+const delta = (m: ServerMessage) =>
+  m.t === 'delta' ? { removed: m.removed, upserts: m.upserts.map((d) => `${d.id}@${d.at}`) } : m;
 
 describe('live listens', () => {
   it('answer malformed subscriptions with invalid-argument and keep serving', async () => {
-    const { ws, received, cookie } = await rawSocket();
+    const admin = await signInCookie(server, server.admin.email, server.admin.password);
+    const { ws, received, next } = await rawSocket(admin);
     const bad = [
       { query: { collection: 'Users' } },
       { query: { collection: 'Users', where: [null], orderBy: [] } },
@@ -81,50 +126,241 @@ describe('live listens', () => {
       ws.send(JSON.stringify({ t: 'sub', id: i + 1, target }));
     });
     ws.send(JSON.stringify({ t: 'sub', id: 99, target: { doc: `Users/${server.admin.uid}` } }));
-    await eventually(() => received.length === bad.length + 1);
+    expect(await next(99)).toMatchObject({ t: 'snap', docs: [{ id: server.admin.uid }] });
     expect(received.filter((m) => m.t === 'error').map((m) => m.t === 'error' && [m.id, m.error.code])).toEqual(
       bad.map((_, i) => [i + 1, 'invalid-argument']),
     );
 
     // A write after them is acknowledged and reaches the good listen.
-    const res = await call(server, cookie, 'POST', '/api/commit', {
-      writes: [{ kind: 'update', path: `Users/${server.admin.uid}`, data: { bio: 'after' } }],
+    const res = await call(server, admin, 'POST', '/api/commit', {
+      writes: [{ kind: 'update', path: `Users/${server.admin.uid}`, data: { welcome: true } }],
     });
     expect(res.body).toEqual({ ok: true });
-    await eventually(() => received.length === bad.length + 2);
-    expect(received.at(-1)).toMatchObject({ t: 'snap', id: 99, upserts: [{ data: { bio: 'after' } }] });
-    ws.close();
+    expect(await next(99)).toMatchObject({ t: 'delta', upserts: [{ at: 0, data: { welcome: true } }] });
+  });
+
+  it('negotiate permessage-deflate', async () => {
+    const { ws } = await rawSocket(ana.cookie);
+    expect(ws.extensions).toContain('permessage-deflate');
   });
 
   it('never carry hidden fields, nor recovery data to anyone but its owner', async () => {
-    const ana = await cloudOf('ana@valmoor.edu');
-    const cora = await cloudOf('cora@valmoor.edu');
-    const own = follow(ana, `Users/${uidA}`);
-    const staff = follow(cora, `Users/${uidA}`);
-    await eventually(() => own.seen.length === 1 && staff.seen.length === 1);
+    const own = await rawSocket(ana.cookie);
+    const staff = await rawSocket(cora.cookie);
+    const path = `Users/${ana.uid}`;
+    const [o, s] = [own.sub({ doc: path }), staff.sub({ doc: path })];
+    const first = [await own.next(o), await staff.next(s)];
 
-    await ana.setDoc(doc('Users', uidA), { fcmTokens: arrayUnion('t2'), bio: 'new' }, { merge: true });
-    await eventually(() => own.seen.length === 2 && staff.seen.length === 2);
-    expect(own.seen[1].data()).toMatchObject({ bio: 'new', recoveryEmail: 'ana@gmail.com' });
-    expect(staff.seen[1].data()).toMatchObject({ bio: 'new' });
-    for (const s of [...own.seen, ...staff.seen]) {
-      expect(s.data()).not.toHaveProperty('fcmTokens');
-      expect(s.data()).not.toHaveProperty('securityAnswer');
+    const res = await call(server, ana.cookie, 'POST', '/api/commit', {
+      writes: [{ kind: 'update', path, data: { fcmTokens: { __op: 'arrayUnion', values: ['t2'] }, welcome: true } }],
+    });
+    expect(res.body).toEqual({ ok: true });
+    const later = [await own.next(o), await staff.next(s)];
+    expect(later.map(delta)).toEqual([
+      { removed: [], upserts: [`${ana.uid}@0`] },
+      { removed: [], upserts: [`${ana.uid}@0`] },
+    ]);
+    const data = [...first, ...later].map((m) =>
+      m.t === 'snap' ? m.docs[0].data : m.t === 'delta' && m.upserts[0].data,
+    );
+    expect(data[2]).toMatchObject({ welcome: true, recoveryEmail: 'ana@gmail.com' });
+    expect(data[3]).toMatchObject({ welcome: true });
+    expect(data[3]).not.toHaveProperty('recoveryEmail');
+    for (const d of data) {
+      expect(d).not.toHaveProperty('fcmTokens');
+      expect(d).not.toHaveProperty('securityAnswer');
     }
-    expect(staff.seen[1].data()).not.toHaveProperty('recoveryEmail');
-    own.stop();
-    staff.stop();
   });
 
-  it('end with permission-denied once the rules no longer let the subscriber see the document', async () => {
-    const ana = await cloudOf('ana@valmoor.edu');
-    const cora = await cloudOf('cora@valmoor.edu');
-    const staff = follow(cora, `Users/${uidA}`);
-    await eventually(() => staff.seen.length === 1);
+  it('apply added, modified and removed documents to a listen without a limit, without asking the store', async () => {
+    await set('notifications/n1', { studId: 'S-1', message: 'one' });
+    const { sub, next } = await rawSocket(ana.cookie);
+    const id = sub({ query: query('notifications', [{ field: 'studId', op: '==', value: 'S-1' }]) });
+    expect(ids(await next(id))).toEqual(['n1']);
+    const queries = countQueries(server.ctx.store, 'notifications');
+    try {
+      const steps: [Write[], unknown][] = [
+        [
+          [{ kind: 'set', path: 'notifications/n0', data: { studId: 'S-1', message: 'zero' } }],
+          { removed: [], upserts: ['n0@0'] },
+        ],
+        [
+          [{ kind: 'update', path: 'notifications/n1', data: { message: 'changed' } }],
+          { removed: [], upserts: ['n1@1'] },
+        ],
+        // Another student's document, and a write that changes nothing: no message for either.
+        [[{ kind: 'set', path: 'notifications/x1', data: { studId: 'S-2', message: 'other' } }], null],
+        [[{ kind: 'update', path: 'notifications/n1', data: { message: 'changed' } }], null],
+        // Leaving the filter is leaving the result.
+        [[{ kind: 'update', path: 'notifications/n0', data: { studId: 'S-2' } }], { removed: ['n0'], upserts: [] }],
+        [[{ kind: 'delete', path: 'notifications/n1' }], { removed: ['n1'], upserts: [] }],
+      ];
+      for (const [writes, expected] of steps) {
+        await commit(writes);
+        if (expected === null) continue;
+        expect(delta(await next(id))).toEqual(expected);
+      }
+      expect(queries.count).toBe(0);
+    } finally {
+      queries.stop();
+    }
+  });
 
-    await ana.updateDoc(doc('Users', uidA), { assignedCounselor: 'C-2' });
-    await eventually(() => staff.errors.length === 1);
-    expect(staff.errors[0].code).toBe('permission-denied');
-    expect(staff.seen).toHaveLength(1);
+  it('send one message per listen for a round of commits, with the changed documents only', async () => {
+    await commit([1, 2, 3].map((n) => ({ kind: 'set', path: `notifications/r${n}`, data: { studId: 'S-3', n } })));
+    const bo = await user('bo@valmoor.edu', { role: 'Student', studId: 'S-3' });
+    const { sub, next, received } = await rawSocket(bo.cookie);
+    const id = sub({ query: query('notifications', [{ field: 'studId', op: '==', value: 'S-3' }]) });
+    await next(id);
+    await Promise.all([
+      commit([{ kind: 'update', path: 'notifications/r1', data: { n: 10 } }]),
+      commit([{ kind: 'update', path: 'notifications/r2', data: { n: 20 } }]),
+    ]);
+    const m = await next(id);
+    expect(m.t === 'delta' && m.upserts.map((d) => d.data.n).sort()).toEqual([10, 20]);
+    await commit([{ kind: 'update', path: 'notifications/r3', data: { n: 30 } }]);
+    expect(delta(await next(id))).toEqual({ removed: [], upserts: ['r3@2'] });
+    expect(received.filter((r) => 'id' in r && r.id === id)).toHaveLength(3);
+  });
+
+  it('keep a window in order and ask the store again only when a document leaves a full window', async () => {
+    const ts = (n: number) => ({ __ts: n * 10 });
+    await commit(
+      [1, 2, 3, 4, 5].map((n) => ({
+        kind: 'set',
+        path: `notifications/w${n}`,
+        data: { studId: 'S-4', createdAt: ts(n) },
+      })),
+    );
+    const wen = await user('wen@valmoor.edu', { role: 'Student', studId: 'S-4' });
+    const { sub, next } = await rawSocket(wen.cookie);
+    const window = query('notifications', [{ field: 'studId', op: '==', value: 'S-4' }], {
+      orderBy: [{ field: 'createdAt', dir: 'desc' }],
+      limit: 3,
+    });
+    const id = sub({ query: window });
+    expect(ids(await next(id))).toEqual(['w5', 'w4', 'w3']);
+    const queries = countQueries(server.ctx.store, 'notifications');
+    const update = (path: string, data: Record<string, unknown>) =>
+      commit([{ kind: 'update', path: `notifications/${path}`, data: data as never }]);
+    try {
+      // Entering at the top pushes the last one out.
+      await set('notifications/w6', { studId: 'S-4', createdAt: ts(6) });
+      expect(delta(await next(id))).toEqual({ removed: ['w3'], upserts: ['w6@0'] });
+      // Moving inside the window, and a change past its end (w2), need no read.
+      await update('w2', { createdAt: { __ts: 25 } });
+      await update('w4', { createdAt: ts(7) });
+      expect(delta(await next(id))).toEqual({ removed: [], upserts: ['w4@0'] });
+      expect(queries.count).toBe(0);
+      // Leaving a full window: the next one in is read from the store.
+      await commit([{ kind: 'delete', path: 'notifications/w6' }]);
+      expect(delta(await next(id))).toEqual({ removed: ['w6'], upserts: ['w3@2'] });
+      expect(queries.count).toBe(1);
+    } finally {
+      queries.stop();
+    }
+  });
+
+  it('check a caller again when their record changes, and re-read only when what they may see changed', async () => {
+    await set('notifications/m1', { studId: 'S-5', message: 'mine' });
+    const mo = await user('mo@valmoor.edu', { role: 'Student', studId: 'S-5' });
+    const { sub, next } = await rawSocket(mo.cookie);
+    const id = sub({ query: query('notifications', [{ field: 'studId', op: '==', value: 'S-5' }]) });
+    await next(id);
+    const queries = countQueries(server.ctx.store, 'notifications');
+    try {
+      // The owner's own write: the same view, no read.
+      const res = await call(server, mo.cookie, 'POST', '/api/commit', {
+        writes: [{ kind: 'update', path: `Users/${mo.uid}`, data: { welcome: true } }],
+      });
+      expect(res.body).toEqual({ ok: true });
+      await set('notifications/m2', { studId: 'S-5', message: 'after' });
+      expect(delta(await next(id))).toEqual({ removed: [], upserts: ['m2@1'] });
+      expect(queries.count).toBe(0);
+      // A new student ID: the listen is no longer theirs.
+      await set(`Users/${mo.uid}`, { studId: 'S-6' });
+      expect(await next(id)).toMatchObject({ t: 'error', error: { code: 'permission-denied' } });
+    } finally {
+      queries.stop();
+    }
+  });
+
+  it("end a counselor's live list of a student's appointments as soon as the student is reassigned", async () => {
+    await set('appointments/a1', { studId: 'S-1', status: 'pending' });
+    const { sub, next } = await rawSocket(cora.cookie);
+    const list = sub({ query: query('appointments', [{ field: 'studId', op: '==', value: 'S-1' }]) });
+    expect(ids(await next(list))).toEqual(['a1']);
+    // Someone else's record changing leaves the list as it is.
+    await set(`Users/${server.admin.uid}`, { welcome: true });
+    await set('appointments/a2', { studId: 'S-1', status: 'pending' });
+    expect(delta(await next(list))).toEqual({ removed: [], upserts: ['a2@1'] });
+
+    await set(`Users/${ana.uid}`, { assignedCounselor: 'C-2' });
+    expect(await next(list)).toMatchObject({ t: 'error', error: { code: 'permission-denied' } });
+  });
+
+  it('end a document listen with permission-denied once the rules no longer let the subscriber see it', async () => {
+    await set(`Users/${ana.uid}`, { assignedCounselor: 'C-1' });
+    const { sub, next } = await rawSocket(cora.cookie);
+    const id = sub({ doc: `Users/${ana.uid}` });
+    expect(ids(await next(id))).toEqual([ana.uid]);
+    const res = await call(server, ana.cookie, 'POST', '/api/commit', {
+      writes: [{ kind: 'update', path: `Users/${ana.uid}`, data: { assignedCounselor: 'C-2' } }],
+    });
+    expect(res.body).toEqual({ ok: true });
+    expect(await next(id)).toMatchObject({ t: 'error', error: { code: 'permission-denied' } });
+  });
+});
+
+describe('limits of a session', () => {
+  it('refuse listens past the limit over all of its sockets', async () => {
+    const lee = await user('lee@valmoor.edu', { role: 'Student', studId: 'S-7' });
+    const [a, b] = [await rawSocket(lee.cookie), await rawSocket(lee.cookie)];
+    const half = LISTENS_PER_SESSION / 2;
+    const target = { doc: `Users/${lee.uid}` };
+    let last = 0;
+    for (const s of [a, b]) for (let i = 0; i < half; i++) last = s.sub(target);
+    await b.next(last);
+    const over = a.sub(target);
+    expect(await a.next(over)).toMatchObject({ t: 'error', error: { code: 'resource-exhausted' } });
+  });
+
+  it('refuse a socket past the limit of open sockets', async () => {
+    const kim = await user('kim@valmoor.edu', { role: 'Student', studId: 'S-8' });
+    for (let i = 0; i < SOCKETS_PER_SESSION; i++) await rawSocket(kim.cookie);
+    const over = await rawSocket(kim.cookie);
+    expect(await over.closed).toBe(TOO_MANY_SOCKETS);
+  });
+
+  it('close an open socket when its session expires, with no request to notice it', async () => {
+    const timers: { time: number; fn: () => void }[] = [];
+    const clock: Clock = {
+      at(time, fn) {
+        const t = { time, fn };
+        timers.push(t);
+        return () => timers.splice(timers.indexOf(t), 1);
+      },
+    };
+    await withTestServer(
+      async (own) => {
+        await createTestUser(own, { email: 'eve@valmoor.edu', password: 'secret-pass', record: { role: 'Student' } });
+        const before = Date.now();
+        const cookie = await signInCookie(own, 'eve@valmoor.edu', 'secret-pass');
+        const { received, closed } = await rawSocket(cookie, own);
+        expect(timers).toHaveLength(1);
+        const [timer] = timers;
+        expect(timer.time).toBeGreaterThanOrEqual(before + own.ctx.settings.sessionMaxMs);
+        expect(timer.time).toBeLessThanOrEqual(Date.now() + own.ctx.settings.sessionMaxMs);
+
+        timer.fn();
+        expect(await closed).toBe(4401);
+        expect(received).toEqual([{ t: 'signed-out' }]);
+        // The server's end of the socket cancels its expiry as it closes.
+        for (let i = 0; i < 100 && timers.length > 0; i++) await new Promise((r) => setTimeout(r, 10));
+        expect(timers).toHaveLength(0);
+      },
+      {},
+      { liveClock: clock },
+    );
   });
 });

@@ -1,39 +1,90 @@
 import type { FastifyInstance } from 'fastify';
+import type { WebSocket } from 'ws';
 import type { ClientMessage, ServerMessage } from '../../protocol/messages';
-import type { ServerContext } from '../context';
+import type { ServerContext, SessionInfo } from '../context';
 import { fromOtherSite } from '../origin';
+import { type Clock, systemClock } from './clock';
 import { createHub, type LiveClient } from './hub';
 
 const SIGNED_OUT: ServerMessage = { t: 'signed-out' };
 
+/** Tabs of one browser session that may be live at once. */
+export const SOCKETS_PER_SESSION = 8;
+/** The close code of a socket refused for its session's limit; the client does not retry it. */
+export const TOO_MANY_SOCKETS = 4429;
+/** A client this far behind in reading is dropped; it starts afresh when it reconnects. */
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
+
+/**
+ * Options of the WebSocket server: frames are deflated (snapshots are repetitive JSON), with a
+ * small window and no context kept between messages, so a thousand idle sockets cost little.
+ */
+export const LIVE_SOCKET_OPTIONS = {
+  maxPayload: 1024 * 1024,
+  perMessageDeflate: {
+    zlibDeflateOptions: { memLevel: 7, level: 3 },
+    serverNoContextTakeover: true,
+    clientNoContextTakeover: true,
+    serverMaxWindowBits: 10,
+    concurrencyLimit: 10,
+    threshold: 1024,
+  },
+};
+
 /** The one WebSocket per client at /live, authenticated by the session cookie of its upgrade. */
-export function registerLive(app: FastifyInstance, ctx: ServerContext) {
+export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Clock = systemClock) {
   const hub = createHub(ctx.store);
-  const sockets = new Map<LiveClient, { close(code: number): void }>();
+  // session id → its open sockets
+  const sessions = new Map<string, Set<WebSocket>>();
+
+  const signOff = (socket: WebSocket) => {
+    if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(SIGNED_OUT));
+    socket.close(4401);
+  };
 
   ctx.sessions.onEnd((ended) => {
-    for (const [client, socket] of sockets) {
-      if (client.session.id !== ended.id) continue;
-      client.send(SIGNED_OUT);
-      socket.close(4401);
-    }
+    for (const socket of sessions.get(ended.id) ?? []) signOff(socket);
   });
 
-  app.get('/live', { websocket: true }, (socket, request) => {
-    const session = ctx.sessions.fromCookie(request.headers.cookie);
-    if (fromOtherSite(ctx.settings, request) || !session) {
-      socket.send(JSON.stringify(SIGNED_OUT));
-      socket.close(4401);
+  app.get('/live', { websocket: true }, async (socket, request) => {
+    // Messages that come while the session is looked up are not lost.
+    const early: unknown[] = [];
+    const keep = (raw: unknown) => early.push(raw);
+    socket.on('message', keep);
+    let found: SessionInfo | null = null;
+    try {
+      if (!fromOtherSite(ctx.settings, request)) found = await ctx.sessions.fromCookie(request.headers.cookie);
+    } catch (err) {
+      request.log.error({ err }, 'live session lookup failed');
+      return socket.close(1011);
+    }
+    if (!found) return signOff(socket);
+    if (socket.readyState !== socket.OPEN) return;
+    const session = found;
+    const mine = sessions.get(session.id) ?? new Set<WebSocket>();
+    if (mine.size >= SOCKETS_PER_SESSION) {
+      socket.close(TOO_MANY_SOCKETS, 'Too many open tabs');
       return;
     }
+    mine.add(socket);
+    sessions.set(session.id, mine);
+
+    // What one round of changes has for this socket goes out as one frame.
+    let outbox: ServerMessage[] = [];
+    const flush = () => {
+      const messages = outbox;
+      outbox = [];
+      if (socket.readyState !== socket.OPEN) return;
+      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) return socket.close(1013, 'Too far behind');
+      socket.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
+    };
     const client: LiveClient = {
       session,
       send(message) {
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(message));
+        if (outbox.push(message) === 1) queueMicrotask(flush);
       },
     };
-    sockets.set(client, socket);
-    socket.on('message', (raw) => {
+    const receive = (raw: unknown) => {
       let message: ClientMessage;
       try {
         message = JSON.parse(String(raw));
@@ -48,14 +99,21 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext) {
         // Thrown out of a socket handler, it would end the whole process.
         request.log.error({ err }, 'live message failed');
       }
-    });
+    };
+    // The socket does not outlive its session, even when no request comes to notice the end.
+    const cancelExpiry = clock.at(session.expiresAt, () => signOff(socket));
+    socket.off('message', keep);
+    socket.on('message', receive);
     socket.on('close', () => {
-      sockets.delete(client);
+      cancelExpiry();
+      mine.delete(socket);
+      if (mine.size === 0) sessions.delete(session.id);
       hub.disconnect(client);
     });
+    for (const raw of early) receive(raw);
   });
 
   app.addHook('onClose', async () => {
-    for (const socket of sockets.values()) socket.close(1001);
+    for (const mine of sessions.values()) for (const socket of mine) socket.close(1001);
   });
 }

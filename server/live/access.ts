@@ -1,0 +1,37 @@
+import type { QuerySpec } from '../../protocol/query';
+import type { EncodedMap } from '../../protocol/values';
+import { authorizeQuery, docVisibility, rulesFor } from '../rules/check';
+import type { Caller } from '../rules/types';
+import { docPath } from '../store/paths';
+import type { Reader } from '../store/types';
+
+/** Filters and redacts one document for a listen's caller: its data as they may see it, or null. */
+export type Visible = (id: string, data: EncodedMap) => EncodedMap | null;
+
+export type Target = { path: string } | { query: QuerySpec };
+
+export const collectionOf = (t: Target) => ('path' in t ? docPath(t.path).collection : t.query.collection);
+
+/** What the rules let a caller see of a listen's target; throws permission-denied when nothing. */
+export async function visibleFor(store: Reader, me: Caller, t: Target): Promise<Visible> {
+  return 'path' in t ? docVisibility(store, me, t.path) : authorizeQuery(store, me, t.query);
+}
+
+const serverNow = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
+
+/**
+ * What a caller's view of a collection is made of: who they are to the rules and the scope
+ * those give them. While it stays the same, a listen's earlier check still holds, so a change
+ * to the caller's record (or to a record the scope reads) costs one scope, not a re-run.
+ */
+export async function viewOf(store: Reader, me: Caller, collection: string): Promise<string> {
+  const { rules, params } = rulesFor(collection);
+  const scope = await rules.scope(me, { store, collection, params, now: serverNow() });
+  return JSON.stringify([me?.uid, me?.role, me?.studId, me?.counId, scope]);
+}
+
+/** The collections whose records a collection's scope reads, besides the caller's own record. */
+export function dependenciesOf(collection: string): string[] {
+  const { rules } = rulesFor(collection);
+  return (rules as { dependsOn?: string[] }).dependsOn ?? [];
+}
