@@ -24,16 +24,3 @@ export function isValidRecoveryEmail(text: string, domain: string): boolean {
   const suffix = `@${domain}`;
   return text.endsWith(suffix) && LOCAL_PART.test(text.slice(0, text.length - suffix.length));
 }
-
-/** `saveRecoveryInfo`: always the caller's own record; the answer is stored only as a hash. */
-export interface SaveRecoveryInfoInput {
-  recoveryEmail: string;
-  securityQuestion: string;
-  securityAnswer: string;
-  /** From the welcome dialog: the same write marks the welcome as done. */
-  completesWelcome: boolean;
-}
-
-export interface RecoveryMailDomainResult {
-  domain: string;
-}
