@@ -11,6 +11,8 @@ import {
   createCloud,
   deleteField,
   doc,
+  documentId,
+  increment,
   limit,
   orderBy,
   type QueryConstraint,
@@ -111,6 +113,11 @@ describe('values', () => {
     expect(await codeOf(cloud.updateDoc(ref, { n: Number.NaN }))).toBe('invalid-argument');
     expect(await codeOf(cloud.updateDoc(ref, { f: () => 1 }))).toBe('invalid-argument');
     expect(() => where('tags', 'array-contains', serverTimestamp())).toThrow(CloudError);
+    expect(() => increment(Number.POSITIVE_INFINITY)).toThrow(CloudError);
+  });
+
+  it('sends an increment as the amount, for the server to add', () => {
+    expect(encode({ n: increment(2) })).toEqual({ n: { __op: 'increment', by: 2 } });
   });
 });
 
@@ -187,8 +194,8 @@ describe('reads', () => {
 
   beforeAll(async () => {
     const people = [
-      { firstName: 'A', n: 1, tags: ['x'], at: Timestamp.fromMicros(10), kind: 'p' },
-      { firstName: 'B', n: 2, tags: ['x', 'y'], at: Timestamp.fromMicros(20), kind: 'q' },
+      { firstName: 'A', n: 1, tags: ['x'], at: Timestamp.fromMicros(10), kind: 'p', flag: true },
+      { firstName: 'B', n: 2, tags: ['x', 'y'], at: Timestamp.fromMicros(20), kind: 'q', flag: 1 },
       { firstName: 'C', n: 3, tags: [], at: Timestamp.fromMicros(30), kind: 'p' },
       { firstName: 'D', n: 4, tags: ['y'], at: Timestamp.fromMicros(40), kind: 'q' },
       { firstName: 'E', n: 5, tags: ['z'], at: Timestamp.fromMicros(50), kind: null },
@@ -212,6 +219,9 @@ describe('reads', () => {
     ['>=', [where('n', '>=', 4)], ['D', 'E']],
     ['in', [where('n', 'in', [1, 5, 7]), orderBy('n')], ['A', 'E']],
     ['array-contains', [where('tags', 'array-contains', 'y'), orderBy('n')], ['B', 'D']],
+    ['array-contains-any', [where('tags', 'array-contains-any', ['y', 'z']), orderBy('n')], ['B', 'D', 'E']],
+    ['true, which is not 1', [where('flag', '==', true)], ['A']],
+    ['1, which is not true', [where('flag', '==', 1)], ['B']],
     [
       'a timestamp range',
       [where('at', '>', Timestamp.fromMicros(10)), where('at', '<=', Timestamp.fromMicros(40))],
@@ -241,6 +251,13 @@ describe('reads', () => {
     expect(seen).toEqual([1, 2, 3]);
   });
 
+  it('orders by document id', async () => {
+    const snap = await admin.getDocs(query(collection('Users'), team, orderBy(documentId(), 'desc')));
+    const ids = snap.docs.map((d) => d.id);
+    expect(ids).toHaveLength(5);
+    expect(ids).toEqual([...ids].sort().reverse());
+  });
+
   it('an empty result and a missing document', async () => {
     const snap = await admin.getDocs(query(collection('Users'), where('team', '==', 'nobody')));
     expect([snap.empty, snap.size, snap.docs]).toEqual([true, 0, []]);
@@ -255,6 +272,9 @@ describe('reads', () => {
 
   it('an invalid query fails with invalid-argument', async () => {
     expect(await codeOf(admin.getDocs(query(collection('Users'), limit(0))))).toBe('invalid-argument');
+    const many = Array.from({ length: 31 }, (_, i) => `t${i}`);
+    const tooMany = query(collection('Users'), where('tags', 'array-contains-any', many));
+    expect(await codeOf(admin.getDocs(tooMany))).toBe('invalid-argument');
     expect(() => collection('Users', 'abc')).toThrow(CloudError);
     expect(() => doc('Users')).toThrow(CloudError);
   });

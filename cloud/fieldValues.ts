@@ -20,3 +20,9 @@ export const arrayUnion = (...values: unknown[]): FieldValue =>
 export const arrayRemove = (...values: unknown[]): FieldValue =>
   new FieldSentinel({ __op: 'arrayRemove', values: values.map((v) => plainValue(v, 'An array value')) });
 export const deleteField = (): FieldValue => new FieldSentinel({ __op: 'delete' });
+/** Adds `by` to the stored number on the server (a missing or non-number field counts as 0). */
+export function increment(by: number): FieldValue {
+  if (typeof by !== 'number' || !Number.isFinite(by))
+    throw new CloudError('invalid-argument', 'increment() takes a number');
+  return new FieldSentinel({ __op: 'increment', by });
+}

@@ -55,7 +55,7 @@ export type {
   WriteBatch,
 } from './db';
 export { configureCloud, currentCloud } from './default';
-export { arrayRemove, arrayUnion, deleteField, type FieldValue, serverTimestamp } from './fieldValues';
+export { arrayRemove, arrayUnion, deleteField, type FieldValue, increment, serverTimestamp } from './fieldValues';
 export type { Call, HttpsCallable } from './functions';
 export { type Cloud, type CloudOptions, createCloud } from './instance';
 export * as messaging from './messaging';
@@ -65,6 +65,7 @@ export {
   type DocumentData,
   type DocumentReference,
   doc,
+  documentId,
   limit,
   orderBy,
   type Query,

@@ -1,5 +1,5 @@
 import { CloudError } from '../protocol/errors';
-import type { Filter, FilterOp, Order, QuerySpec } from '../protocol/query';
+import { DOCUMENT_ID, type Filter, type FilterOp, type Order, type QuerySpec } from '../protocol/query';
 import { plainValue } from './fieldValues';
 
 /** A document's fields as pages see them (timestamps decoded to `Timestamp`). */
@@ -106,9 +106,13 @@ export function doc<T = DocumentData>(
 
 export function where(field: string, op: FilterOp, value: unknown): QueryConstraint {
   if (value === undefined) throw invalid(`The filter on "${field}" has no value`);
-  if (op === 'in' && !Array.isArray(value)) throw invalid('"in" needs a list of values');
+  if ((op === 'in' || op === 'array-contains-any') && !Array.isArray(value))
+    throw invalid(`"${op}" needs a list of values`);
   return { kind: 'where', filter: { field, op, value: plainValue(value, 'A query') } };
 }
+
+/** Stands for the document's id in `orderBy`. */
+export const documentId = () => DOCUMENT_ID;
 
 export function orderBy(field: string, dir: 'asc' | 'desc' = 'asc'): QueryConstraint {
   return { kind: 'orderBy', order: { field, dir } };

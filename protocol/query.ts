@@ -1,6 +1,6 @@
 import type { Encoded } from './values';
 
-export const FILTER_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains'] as const;
+export const FILTER_OPS = ['==', '!=', '<', '<=', '>', '>=', 'in', 'array-contains', 'array-contains-any'] as const;
 export type FilterOp = (typeof FILTER_OPS)[number];
 
 export interface Filter {
@@ -22,4 +22,8 @@ export interface QuerySpec {
   limit?: number;
 }
 
+/** The most values an `in` or `array-contains-any` filter takes. */
 export const MAX_IN_VALUES = 30;
+
+/** The field name that stands for the document's id in an ordering (and in rule scopes). */
+export const DOCUMENT_ID = '__id';

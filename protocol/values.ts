@@ -15,6 +15,7 @@ export type Sentinel =
   | { __op: 'serverTimestamp' }
   | { __op: 'arrayUnion'; values: Encoded[] }
   | { __op: 'arrayRemove'; values: Encoded[] }
+  | { __op: 'increment'; by: number }
   | { __op: 'delete' };
 
 export function isTimestampEncoding(v: unknown): v is { __ts: number } {

@@ -2,7 +2,7 @@ import { CloudError } from '../../protocol/errors';
 import type { Write } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
 import type { Encoded, EncodedMap } from '../../protocol/values';
-import { fieldValue, keyOf } from '../store/fields';
+import { fieldValue, sameKey } from '../store/fields';
 import { docPath, segments } from '../store/paths';
 import { checkQuery, orderingOf } from '../store/query';
 import type { Change, Reader, Store } from '../store/types';
@@ -54,7 +54,7 @@ function docInScope(scope: Scope, id: string, data: EncodedMap): boolean {
   return scope.some((alt) =>
     Object.entries(alt).every(([field, allowed]) => {
       const actual = field === '__id' ? id : fieldValue(data, field);
-      return actual !== undefined && allowedValues(allowed).some((v) => keyOf(v) === keyOf(actual));
+      return allowedValues(allowed).some((v) => sameKey(v, actual));
     }),
   );
 }
@@ -65,12 +65,10 @@ function queryInScope(scope: Scope, q: QuerySpec): boolean {
   if (scope === 'none') return false;
   return scope.some((alt) =>
     Object.entries(alt).every(([field, allowed]) => {
-      const ok = allowedValues(allowed).map(keyOf);
+      const ok = (v: Encoded) => allowedValues(allowed).some((a) => sameKey(a, v));
       return q.where.some(
         (f) =>
-          f.field === field &&
-          ((f.op === '==' && ok.includes(keyOf(f.value))) ||
-            (f.op === 'in' && (f.value as Encoded[]).every((v) => ok.includes(keyOf(v))))),
+          f.field === field && ((f.op === '==' && ok(f.value)) || (f.op === 'in' && (f.value as Encoded[]).every(ok))),
       );
     }),
   );

@@ -49,6 +49,33 @@ export function keyOf(value: Encoded | undefined): Key | undefined {
   return undefined;
 }
 
+/** A filter value's kind: values of different kinds are never equal (`true` is not `1`). */
+export type Kind = 'null' | 'boolean' | 'number' | 'timestamp' | 'text';
+
+export function kindOf(value: Encoded | undefined): Kind | undefined {
+  if (value === null) return 'null';
+  if (typeof value === 'boolean') return 'boolean';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'string') return 'text';
+  if (value !== undefined && isTimestampEncoding(value)) return 'timestamp';
+  return undefined;
+}
+
+/** SQLite's JSON types of each kind. */
+export const KIND_TYPES: Record<Kind, string[]> = {
+  null: ['null'],
+  boolean: ['true', 'false'],
+  number: ['integer', 'real'],
+  timestamp: ['object'],
+  text: ['text'],
+};
+
+/** Equal as filters and rule scopes compare: the same kind and the same key. */
+export function sameKey(a: Encoded | undefined, b: Encoded | undefined): boolean {
+  const kind = kindOf(a);
+  return kind !== undefined && kind === kindOf(b) && keyOf(a) === keyOf(b);
+}
+
 export function fieldValue(data: EncodedMap, field: string): Encoded | undefined {
   let cur: Encoded | undefined = data;
   for (const part of field.split('.')) {

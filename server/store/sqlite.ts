@@ -10,7 +10,7 @@ import { INDEXES } from './indexes';
 import { collectionGroup, docPath } from './paths';
 import { compileQuery } from './query';
 import type { Change, Store, StoredDoc, Transaction } from './types';
-import { applyWrite } from './writes';
+import { applyWrite, checkStoredSize } from './writes';
 
 interface Row {
   path: string;
@@ -152,8 +152,13 @@ export function openSqliteStore(
     const derived = [...derivers].flatMap((derive) => derive(changes));
     if (derived.length > 0) changes.push(...resolve(new Map(), derived, now, (p) => parsed(readRow(p))));
     for (const c of changes) {
-      if (c.after === null) deleteStmt.run(c.path);
-      else upsertStmt.run(c.path, collectionGroup(c.collection), c.collection, c.id, JSON.stringify(c.after));
+      if (c.after === null) {
+        deleteStmt.run(c.path);
+        continue;
+      }
+      const json = JSON.stringify(c.after);
+      checkStoredSize(json, c.after);
+      upsertStmt.run(c.path, collectionGroup(c.collection), c.collection, c.id, json);
     }
     return changes;
   });

@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CloudError } from '../../protocol/errors';
 import type { Write } from '../../protocol/messages';
 import type { Filter, QuerySpec } from '../../protocol/query';
+import { DOCUMENT_ID } from '../../protocol/query';
 import type { EncodedMap } from '../../protocol/values';
 import { INDEXES } from './indexes';
+import { matchesFilters } from './query';
 import { openSqliteStore, type SqliteStore } from './sqlite';
-
 
 let dir: string;
 let store: SqliteStore;
@@ -75,6 +76,35 @@ describe('values and writes', () => {
     expect(store.sync.get('Users/a')?.data.tokens).toEqual(['t2']);
   });
 
+  it('adds to numbers on the server, counting a missing or other field as 0', () => {
+    store.sync.commit([set('x/a', { n: 5, text: 'x' })]);
+    const inc = (by: number) => ({ __op: 'increment', by }) as never;
+    store.sync.commit([{ kind: 'update', path: 'x/a', data: { n: inc(2), text: inc(1), fresh: inc(-3) } }]);
+    expect(store.sync.get('x/a')?.data).toEqual({ n: 7, text: 1, fresh: -3 });
+  });
+
+  it('joins and removes long lists at once, by value', () => {
+    const many = (from: number) => Array.from({ length: 12_000 }, (_, i) => `v${from + i}`);
+    store.sync.commit([set('x/a', { list: many(0) })]);
+    const op = (kind: 'arrayUnion' | 'arrayRemove', values: unknown[]) => ({ __op: kind, values }) as never;
+    store.sync.commit([{ kind: 'update', path: 'x/a', data: { list: op('arrayUnion', many(6_000)) } }]);
+    expect(store.sync.get('x/a')?.data.list).toHaveLength(18_000);
+    store.sync.commit([{ kind: 'update', path: 'x/a', data: { list: op('arrayRemove', many(0)) } }]);
+    expect(store.sync.get('x/a')?.data.list).toEqual(many(12_000).slice(0, 6_000));
+    // Maps are the same value whatever the order of their fields.
+    store.sync.commit([set('x/m', { list: [{ a: 1, b: 2 }] })]);
+    store.sync.commit([{ kind: 'update', path: 'x/m', data: { list: op('arrayUnion', [{ b: 2, a: 1 }]) } }]);
+    expect(store.sync.get('x/m')?.data.list).toHaveLength(1);
+  });
+
+  it.each([
+    ['a document over 1 MB', { text: 'x'.repeat(1024 * 1024) }],
+    ['a list of over 20,000 values', { list: Array.from({ length: 20_001 }, (_, i) => i) }],
+  ])('refuses %s with a clear message, writing nothing', (_name, data) => {
+    expect(() => store.sync.commit([set('x/big', data)])).toThrow(/at most/);
+    expect(store.sync.get('x/big')).toBeNull();
+  });
+
   it('updates only the named fields, reaching into maps by dotted paths', () => {
     store.sync.commit([set('x/a', { keep: 1, m: { a: 1, b: 2 } })]);
     store.sync.commit([{ kind: 'update', path: 'x/a', data: { 'm.b': 3, extra: 'y' } }]);
@@ -96,7 +126,11 @@ describe('values and writes', () => {
   it('writes a batch all or nothing', () => {
     store.sync.commit([set('x/a', { v: 1 })]);
     expect(() =>
-      store.sync.commit([set('x/a', { v: 2 }), set('x/b', { v: 2 }), { kind: 'update', path: 'x/missing', data: { v: 2 } }]),
+      store.sync.commit([
+        set('x/a', { v: 2 }),
+        set('x/b', { v: 2 }),
+        { kind: 'update', path: 'x/missing', data: { v: 2 } },
+      ]),
     ).toThrow();
     expect(store.sync.get('x/a')?.data).toEqual({ v: 1 });
     expect(store.sync.get('x/b')).toBeNull();
@@ -210,6 +244,8 @@ describe('queries', () => {
       set('logs/c', { studId: 's2', mood: 'Neutral', at: t(2), n: 'text', seen: false }),
       set('logs/d', { studId: 's1', mood: 'Neutral', at: t(2), n: null }),
       set('logs/e', { studId: 's3', mood: 'Positive' }),
+      set('logs/f', { studId: 's4', n: 1, seen: 1, tags: [1, true] }),
+      set('logs/g', { studId: 's4', n: true, seen: 'true', at: 3 }),
     ]);
   });
 
@@ -220,7 +256,14 @@ describe('queries', () => {
     ['null', [{ field: 'n', op: '==', value: null }], ['d']],
     ['membership', [{ field: 'studId', op: 'in', value: ['s2', 's3'] }], ['c', 'e']],
     ['list membership', [{ field: 'tags', op: 'array-contains', value: 'y' }], ['a', 'b']],
+    ['list membership of any', [{ field: 'tags', op: 'array-contains-any', value: ['x', 'z', 1] }], ['a', 'f']],
+    ['true is not 1', [{ field: 'seen', op: '==', value: true }], ['b']],
+    ['1 is not true', [{ field: 'n', op: '==', value: 1 }], ['f']],
+    ['membership keeps kinds apart', [{ field: 'n', op: 'in', value: [true, 10] }], ['b', 'g']],
+    ['a list member true is not 1', [{ field: 'tags', op: 'array-contains', value: true }], ['f']],
+    ['inequality to true takes 1', [{ field: 'seen', op: '!=', value: true }], ['a', 'c', 'f', 'g']],
     ['numbers only in a number range', [{ field: 'n', op: '>', value: 1 }], ['a', 'b']],
+    ['timestamps only in a timestamp range', [{ field: 'at', op: '>', value: { __ts: 0 } }], ['b', 'c', 'd', 'a']],
     ['text only in a text range', [{ field: 'n', op: '>=', value: 'a' }], ['c']],
     ['timestamps in range', [{ field: 'at', op: '<=', value: { __ts: 1_700_000_000_000_002 } }], ['b', 'c', 'd']],
     [
@@ -233,6 +276,15 @@ describe('queries', () => {
     ],
   ])('%s', (_name, where, expected) => {
     expect(ids(q('logs', where))).toEqual(expected);
+    // Live listens match changed documents in JavaScript: the same answer.
+    const matched = store.sync.query(q('logs')).filter((d) => matchesFilters(where, d.data));
+    expect(matched.map((d) => d.id).sort()).toEqual([...expected].sort());
+  });
+
+  it('orders by document id', () => {
+    expect(ids(q('logs', [{ field: 'studId', op: '==', value: 's1' }], [{ field: DOCUMENT_ID, dir: 'desc' }]))).toEqual(
+      ['d', 'b', 'a'],
+    );
   });
 
   it('orders by several fields, leaves out documents without them, breaks ties by id, and limits', () => {
@@ -259,6 +311,11 @@ describe('queries', () => {
     ['an unknown operator', q('logs', [{ field: 'n', op: '~' as never, value: 1 }])],
     ['an empty membership list', q('logs', [{ field: 'n', op: 'in', value: [] }])],
     ['31 membership values', q('logs', [{ field: 'n', op: 'in', value: Array.from({ length: 31 }, (_, i) => i) }])],
+    [
+      '31 list membership values',
+      q('logs', [{ field: 'n', op: 'array-contains-any', value: Array.from({ length: 31 }, (_, i) => i) }]),
+    ],
+    ['list membership of no list', q('logs', [{ field: 'n', op: 'array-contains-any', value: 'x' }])],
     ['a map as a filter value', q('logs', [{ field: 'n', op: '==', value: { a: 1 } }])],
     ['a bad limit', q('logs', [], [], 0)],
     ['a bad field', q('logs', [{ field: "x') OR 1=1 --", op: '==', value: 1 }])],
@@ -274,7 +331,7 @@ describe('queries', () => {
     const { checkQuery } = await import('./query');
     const spec = q('logs', [{ field: 'studId', op: 'in', value: Array.from({ length: 30 }, (_, i) => `s${i}`) }]);
     expect(() => checkQuery(spec)).not.toThrow();
-    expect(ids(spec)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(ids(spec)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
   });
 });
 

@@ -56,26 +56,67 @@ function setField(target: EncodedMap, key: string, value: Encoded, nowMicros: nu
     case 'delete':
       delete target[key];
       return;
+    case 'increment': {
+      const sum = (typeof current === 'number' ? current : 0) + value.by;
+      if (!Number.isFinite(sum)) throw new CloudError('invalid-argument', 'The sum is too large');
+      target[key] = sum;
+      return;
+    }
+    // Both by a set of the values' canonical text, so their cost grows with the lists, not their product.
     case 'arrayUnion': {
       const list = Array.isArray(current) ? [...current] : [];
-      for (const v of value.values) if (!list.some((x) => sameValue(x, v))) list.push(v);
+      const held = new Set(list.map(canonical));
+      for (const v of value.values) {
+        const text = canonical(v);
+        if (!held.has(text)) {
+          held.add(text);
+          list.push(v);
+        }
+      }
       target[key] = list;
       return;
     }
     case 'arrayRemove': {
       const list = Array.isArray(current) ? current : [];
-      target[key] = list.filter((x) => !value.values.some((v) => sameValue(x, v)));
+      const drop = new Set(value.values.map(canonical));
+      target[key] = list.filter((x) => !drop.has(canonical(x)));
       return;
     }
   }
 }
 
-function isPlainMap(v: unknown): v is EncodedMap {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isTimestampEncoding(v) && !isSentinelEncoding(v);
+/** A value's text with map keys sorted, so equal values have equal text. */
+function canonical(v: Encoded): string {
+  if (v === null || typeof v !== 'object') return JSON.stringify(v);
+  if (Array.isArray(v)) return `[${v.map(canonical).join(',')}]`;
+  return `{${Object.keys(v)
+    .sort()
+    .map((k) => `${JSON.stringify(k)}:${canonical(v[k])}`)
+    .join(',')}}`;
 }
 
-function sameValue(a: Encoded, b: Encoded): boolean {
-  return JSON.stringify(a) === JSON.stringify(b);
+/** The most a stored document may hold: its JSON text, and the members of any one list. */
+export const MAX_DOC_BYTES = 1024 * 1024;
+export const MAX_LIST_LENGTH = 20_000;
+
+/** Refuses a document over the limits, as it would be stored. */
+export function checkStoredSize(json: string, data: EncodedMap) {
+  if (Buffer.byteLength(json) > MAX_DOC_BYTES) {
+    throw new CloudError('invalid-argument', `A document holds at most ${MAX_DOC_BYTES / 1024 / 1024} MB`);
+  }
+  if (longestList(data) > MAX_LIST_LENGTH) {
+    throw new CloudError('invalid-argument', `A list holds at most ${MAX_LIST_LENGTH} values`);
+  }
+}
+
+function longestList(v: Encoded): number {
+  if (v === null || typeof v !== 'object') return 0;
+  const inner = Object.values(v).reduce<number>((most, x) => Math.max(most, longestList(x)), 0);
+  return Array.isArray(v) ? Math.max(v.length, inner) : inner;
+}
+
+function isPlainMap(v: unknown): v is EncodedMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && !isTimestampEncoding(v) && !isSentinelEncoding(v);
 }
 
 const MAX_DEPTH = 20;
@@ -116,8 +157,16 @@ function checkValue(value: unknown, depth: number) {
   if (isSentinelEncoding(value)) {
     const op = value.__op;
     if (op === 'serverTimestamp' || op === 'delete') return;
+    if (op === 'increment') {
+      if (!Number.isFinite((value as { by?: unknown }).by))
+        throw new CloudError('invalid-argument', 'increment takes a number');
+      return;
+    }
     const values = (value as { values?: unknown }).values;
     if ((op === 'arrayUnion' || op === 'arrayRemove') && Array.isArray(values)) {
+      if (values.length > MAX_LIST_LENGTH) {
+        throw new CloudError('invalid-argument', `A list holds at most ${MAX_LIST_LENGTH} values`);
+      }
       // Checked as the list they become: no lists or special values inside.
       checkValue(values, depth);
       return;
