@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { createCloud } from '../../cloud';
+import { cookieJarTransport } from '../../cloud/testing';
 import { CALLABLE_TYPES, type CallableName } from '../../protocol/callables';
 import { CloudError } from '../../protocol/errors';
 import { Timestamp } from '../../protocol/timestamp';
@@ -141,6 +143,17 @@ describe('the shared map of callables', () => {
     for (const name of Object.keys(CALLABLE_TYPES) as CallableName[]) {
       expect(CALLABLES[name]?.input, name).toBe(CALLABLE_TYPES[name].input);
     }
+  });
+
+  it('types call() by the map: the input it takes and the result it gives', async () => {
+    const cloud = createCloud(cookieJarTransport(server.url, { cookie: student }));
+    const { domain }: { domain: string } = await cloud.call('recoveryMailDomain', null);
+    expect(domain).toBe(server.ctx.settings.recoveryMailDomain);
+    // @ts-expect-error the first step takes the typed ID, not an identity
+    await expect(cloud.call('verifyRecoveryId', { studId: 'S-1' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    // @ts-expect-error a name the map does not list
+    await expect(cloud.call('noSuchFunction', null)).rejects.toMatchObject({ code: 'not-found' });
+    cloud.close();
   });
 
   it.each([
