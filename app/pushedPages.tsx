@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement } from 'react';
 import PlaceholderPage from './ui/PlaceholderPage';
 import type { UserData } from './ui/page';
 
@@ -24,6 +24,8 @@ export interface PushedPage<Path extends string = string> {
   page(args: PushedArgs<Path>): ReactElement;
 }
 
+const Profilepage = lazy(() => import('./shell/student/Profilepage'));
+
 const pushed = <Path extends string>(path: Path, page: PushedPage<Path>['page']): PushedPage<Path> => ({ path, page });
 
 // Pages whose subsystem is not built yet show their title until their entry points at them.
@@ -35,7 +37,7 @@ const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
  */
 export const PUSHED_PAGES = {
   // student
-  studentProfile: pushed('/student/profile', placeholder('Profile')),
+  studentProfile: pushed('/student/profile', ({ userData }) => <Profilepage userData={userData} />),
   logMood: pushed('/journal/mood/log', placeholder('Log Mood')),
   logEmotion: pushed('/journal/emotion/log', placeholder('Log Emotion')),
   moodCalendar: pushed('/journal/mood/calendar', placeholder('Mood Calendar')),

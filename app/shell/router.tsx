@@ -3,16 +3,11 @@ import { PUSHED_PAGES } from '../pushedPages';
 import { ROUTES } from '../routes';
 import Root from './Root';
 import RoutedPage, { PushedRoutedPage } from './RoutedPage';
-import { STUDENT_PAGES } from './studentPages';
 
 /** "/" is the root; every route name is its own address, matched with its exact letters. */
 const appRoutes: RouteObject[] = [
   { path: '/', element: <Root /> },
-  ...[...ROUTES, ...STUDENT_PAGES].map((route) => ({
-    path: route.name,
-    caseSensitive: true,
-    element: <RoutedPage route={route} />,
-  })),
+  ...ROUTES.map((route) => ({ path: route.name, caseSensitive: true, element: <RoutedPage route={route} /> })),
   ...Object.values(PUSHED_PAGES).map((entry) => ({
     path: entry.path,
     caseSensitive: true,

@@ -1,22 +1,20 @@
 import { useMemo } from 'react';
-import { useNavigate } from 'react-router';
 import type { UserData } from '../ui/page';
-import { navigationState } from './navigationState';
-import { answerFormPath } from './studentPages';
 import { useNamedRoute } from './useNamedRoute';
+import { usePushPage } from './usePushPage';
 
 /** Where the student's pages lead, each opened on top of the current page with `userData`. */
 export function useStudentLinks(userData: UserData) {
-  const navigate = useNavigate();
+  const openPage = usePushPage(userData);
   const openRoute = useNamedRoute();
-  return useMemo(() => {
-    const push = (path: string) => () => void navigate(path, { state: navigationState(userData) });
-    return {
+  return useMemo(
+    () => ({
       notifications: () => openRoute('/Notifications', userData),
-      profile: push('/Profilepage'),
-      logEmotion: push('/LogEmotion'),
-      requestAppointment: push('/Requestapt'),
-      answerForm: (formId: string) => push(answerFormPath(formId))(),
-    };
-  }, [navigate, openRoute, userData]);
+      profile: () => openPage('studentProfile'),
+      logEmotion: () => openPage('logEmotion'),
+      requestAppointment: () => openPage('bookAppointment'),
+      answerForm: (formId: string) => openPage('answerForm', { formId }),
+    }),
+    [openPage, openRoute, userData],
+  );
 }
