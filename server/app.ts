@@ -14,6 +14,7 @@ import { provideEmotionColors } from './duties/emotionColors';
 import { startDuties } from './duties/runner';
 import { sendError } from './errors';
 import { registerFunctions } from './functions/routes';
+import { limitJsonDepth } from './jsonBody';
 import type { Clock } from './live/clock';
 import { LIVE_SOCKET_OPTIONS, registerLive } from './live/routes';
 import { createMailer } from './mail';
@@ -140,6 +141,7 @@ async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string, 
     }
   });
 
+  limitJsonDepth(app);
   await app.register(cookie);
   // The web app's files were compressed at build time; on-the-fly compression is for data answers only.
   app.addHook('onRoute', (route) => {
