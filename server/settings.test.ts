@@ -8,7 +8,8 @@ describe('settings', () => {
     const s = loadSettings({});
     expect(s).toMatchObject({
       port: 8080,
-      colleges: ['CAS', 'CBA', 'CCS', 'COE', 'CTE'],
+      colleges: ['CCE', 'CAS', 'CTE', 'CBA', 'CPA'],
+      initialPasswordMs: 14 * DAY,
       recoveryMailDomain: 'gmail.com',
       sessionIdleMs: 30 * DAY,
       smtp: null,

@@ -38,6 +38,7 @@ describe('sign-in error texts', () => {
     ['user-not-found', 'No account exists with the provided email.'],
     ['wrong-password', 'Invalid password. Please try again.'],
     ['user-disabled', 'This account has been disabled.'],
+    ['initial-password-expired', 'Your initial password has expired. Please ask the office for a new one.'],
     ['too-many-requests', 'Too many attempts. Please try again later.'],
     ['network-request-failed', 'Network error. Please check your connection.'],
     ['internal', 'An unexpected error occurred. Please try again.'],

@@ -31,7 +31,7 @@ describe('the first administrator', () => {
           middleName: '',
           lastName: 'Administrator',
           extensionName: null,
-          assignedCollege: 'CAS',
+          assignedCollege: 'CCE',
           description: 'First administrator',
           image: null,
           email: 'head@valmoor.edu',

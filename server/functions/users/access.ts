@@ -1,11 +1,13 @@
-import type { FastifyRequest } from 'fastify';
 import { CloudError } from '../../../protocol/errors';
 import type { EncodedMap } from '../../../protocol/values';
-import { hasRecentAuth, readAccount } from '../../auth/accounts';
-import type { ServerContext } from '../../context';
+import { readAccount } from '../../auth/accounts';
 import type { Caller } from '../../rules/types';
+import type { Reader } from '../../store/types';
 
 export type SignedIn = NonNullable<Caller>;
+
+/** The store, or a transaction when the check must still hold at commit. */
+type WithReader = { store: Reader };
 
 export const isAdminCaller = (me: SignedIn) => me.role === 'Admin';
 
@@ -17,12 +19,7 @@ export function requireStaff(me: Caller): asserts me is SignedIn {
 }
 
 /** The dashboard's password re-check: a sign-in or re-authentication of this session minutes ago. */
-export function requireRecentAuth(ctx: ServerContext, request: FastifyRequest) {
-  const session = ctx.sessions.fromCookie(request.headers.cookie);
-  if (!session || !hasRecentAuth(ctx, session)) {
-    throw new CloudError('requires-recent-login', 'Please confirm your password first.');
-  }
-}
+export { requireRecentAuth } from '../../auth/sessions';
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -36,50 +33,72 @@ export const isOwnStudent = (me: SignedIn, record: EncodedMap) =>
   record.role === 'Student' && me.counId !== null && record.assignedCounselor === me.counId;
 
 /** True when `uid` is an Admin and no other Admin with a sign-in account is left. */
-export function isLastAdmin(ctx: Pick<ServerContext, 'store'>, uid: string): boolean {
-  const admins = ctx.store.query({
+export async function isLastAdmin(ctx: WithReader, uid: string): Promise<boolean> {
+  const admins = await ctx.store.query({
     collection: 'Users',
     where: [{ field: 'role', op: '==', value: 'Admin' }],
     orderBy: [],
   });
-  return admins.some((d) => d.id === uid) && !admins.some((d) => d.id !== uid && readAccount(ctx, d.id) !== null);
+  if (!admins.some((d) => d.id === uid)) return false;
+  for (const d of admins) if (d.id !== uid && (await readAccount(ctx, d.id)) !== null) return false;
+  return true;
 }
 
 /** IDs are one namespace: a student number never equals a staff number, as recovery looks up either. */
-export function idInUse(ctx: Pick<ServerContext, 'store'>, id: string, exceptUid?: string): boolean {
-  return ['studId', 'counId'].some((field) =>
-    ctx.store
-      .query({ collection: 'Users', where: [{ field, op: '==', value: id }], orderBy: [], limit: 2 })
-      .some((d) => d.id !== exceptUid),
-  );
+export async function idInUse(ctx: WithReader, id: string, exceptUid?: string): Promise<boolean> {
+  for (const field of ['studId', 'counId']) {
+    const docs = await ctx.store.query({
+      collection: 'Users',
+      where: [{ field, op: '==', value: id }],
+      orderBy: [],
+      limit: 2,
+    });
+    if (docs.some((d) => d.id !== exceptUid)) return true;
+  }
+  return false;
 }
 
 export const idTakenMessage = (id: string) => `The ID '${id}' is already used by another user.`;
 
+const isStaffRecord = (d: EncodedMap) => d.role === 'Counselor' || d.role === 'Admin';
+
 /** Whether some Counselor or Admin has this staff number. */
-export function staffExists(ctx: Pick<ServerContext, 'store'>, counId: string): boolean {
-  return ctx.store
-    .query({ collection: 'Users', where: [{ field: 'counId', op: '==', value: counId }], orderBy: [] })
-    .some((d) => d.data.role === 'Counselor' || d.data.role === 'Admin');
+export async function staffExists(ctx: WithReader, counId: string): Promise<boolean> {
+  return (
+    await ctx.store.query({ collection: 'Users', where: [{ field: 'counId', op: '==', value: counId }], orderBy: [] })
+  ).some((d) => isStaffRecord(d.data));
 }
 
-/** The values of `field` that documents of `collection` hold among `values`, looked up in a few queries. */
-function heldAmong(ctx: Pick<ServerContext, 'store'>, collection: string, field: string, values: string[]): string[] {
-  const held: string[] = [];
+export const unknownCounselorMessage = (counId: string) => `The assigned counselor '${counId}' does not exist`;
+
+/** The documents of `collection` whose `field` holds one of `values`, looked up in a few queries. */
+async function heldAmong(ctx: WithReader, collection: string, field: string, values: string[]) {
+  const held: EncodedMap[] = [];
   // Server-side queries may list more values than clients may; SQLite takes thousands of parameters.
   for (let i = 0; i < values.length; i += 500) {
-    const chunk = values.slice(i, i + 500);
-    for (const d of ctx.store.query({ collection, where: [{ field, op: 'in', value: chunk }], orderBy: [] })) {
-      held.push(String(d.data[field]));
-    }
+    const chunk = [...new Set(values.slice(i, i + 500))];
+    const docs = await ctx.store.query({ collection, where: [{ field, op: 'in', value: chunk }], orderBy: [] });
+    for (const d of docs) held.push(d.data);
   }
   return held;
 }
 
-/** Which of many IDs and e-mails are taken, for imports; the same checks as `idInUse` and account creation. */
-export function takenAmong(ctx: Pick<ServerContext, 'store'>, ids: string[], emails: string[]) {
+const valuesOf = (docs: EncodedMap[], field: string) => docs.map((d) => String(d[field]));
+
+/**
+ * Which of many IDs and e-mails are taken, and which staff numbers are a Counselor's or Admin's,
+ * for imports: the same checks as `idInUse`, account creation and `staffExists`.
+ */
+export async function takenAmong(ctx: WithReader, ids: string[], emails: string[], counselors: string[]) {
+  const [students, staff, accounts, assigned] = await Promise.all([
+    heldAmong(ctx, 'Users', 'studId', ids),
+    heldAmong(ctx, 'Users', 'counId', ids),
+    heldAmong(ctx, '_accounts', 'email', emails),
+    heldAmong(ctx, 'Users', 'counId', counselors),
+  ]);
   return {
-    ids: new Set([...heldAmong(ctx, 'Users', 'studId', ids), ...heldAmong(ctx, 'Users', 'counId', ids)]),
-    emails: new Set(heldAmong(ctx, '_accounts', 'email', emails)),
+    ids: new Set([...valuesOf(students, 'studId'), ...valuesOf(staff, 'counId')]),
+    emails: new Set(valuesOf(accounts, 'email')),
+    staff: new Set(valuesOf(assigned.filter(isStaffRecord), 'counId')),
   };
 }

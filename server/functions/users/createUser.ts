@@ -1,32 +1,43 @@
 import { accountWrites, hashPassword } from '../../auth/accounts';
 import { callerFor } from '../../rules/caller';
 import { newId } from '../../store/paths';
+import type { Reader } from '../../store/types';
 import { callable } from '../callable';
 import { requireRecentAuth, requireStaff, type SignedIn } from './access';
-import { newCredentials } from './newAccount';
+import { initialPassword } from './credentials';
+import { newEmail } from './newAccount';
 import { userFields } from './userFields';
 
-/** A new person: sign-in account (which must set its own password first) and record in one commit. */
+/**
+ * A new person: sign-in account and record in one commit. The random initial password is
+ * answered once, to the staff member, and must be replaced at the first sign-in.
+ */
 export const createUser = callable('createUser', {
   signedOut: false,
   async handler(ctx, me, input, request) {
     requireStaff(me);
-    requireRecentAuth(ctx, request);
-    const prepare = (caller: SignedIn) => {
-      const { fields } = userFields(ctx, caller, input);
-      return { fields, ...newCredentials(ctx, { firstName: input.firstName, lastName: input.lastName, id: input.id }) };
+    await requireRecentAuth(ctx, request);
+    const prepare = async (store: Reader, caller: SignedIn) => {
+      const { fields } = await userFields({ ...ctx, store }, caller, input);
+      const person = { firstName: input.firstName, lastName: input.lastName };
+      return { fields, email: await newEmail({ ...ctx, store }, person) };
     };
-    const { password } = prepare(me);
+    // Refused before the costly hashing.
+    await prepare(ctx.store, me);
+    const password = initialPassword();
     const passwordHash = await hashPassword(ctx.settings, password);
-    // Everything again after the wait, then commit in the same step: the store may have changed.
-    const now = callerFor(ctx.store, me.uid);
-    requireStaff(now);
-    const { fields, email } = prepare(now);
-    const uid = newId();
-    ctx.store.commit([
-      ...accountWrites(ctx, { uid, email, passwordHash, mustChangePassword: true }),
-      { kind: 'set', path: `Users/${uid}`, data: { uid, ...fields } },
-    ]);
-    return { uid };
+    // Checked again where it is written: another request may have taken the ID or e-mail meanwhile.
+    const { uid, email } = await ctx.store.transaction(async (tx) => {
+      const now = await callerFor(tx, me.uid);
+      requireStaff(now);
+      const { fields, email } = await prepare(tx, now);
+      const uid = newId();
+      await tx.write([
+        ...(await accountWrites({ store: tx }, { uid, email, passwordHash, mustChangePassword: true })),
+        { kind: 'set', path: `Users/${uid}`, data: { uid, ...fields } },
+      ]);
+      return { uid, email };
+    });
+    return { uid, email, password };
   },
 });

@@ -5,9 +5,17 @@ import { accountWrites, hashPassword } from '../../auth/accounts';
 import type { ServerContext } from '../../context';
 import { callerFor } from '../../rules/caller';
 import { newId } from '../../store/paths';
+import type { Transaction } from '../../store/types';
 import { takenAmong } from './access';
 import { createLimiter } from './limiter';
-import { emailExistsLine, idTakenLine, noValidUsers, type Screened, type Uploader } from './screenCsv';
+import {
+  emailExistsLine,
+  idTakenLine,
+  noValidUsers,
+  type Screened,
+  type Uploader,
+  unknownCounselorLine,
+} from './screenCsv';
 import { uploaderOf } from './uploader';
 
 type Ctx = Pick<ServerContext, 'store' | 'settings' | 'log'>;
@@ -30,17 +38,17 @@ export const successMessage = (imported: number, errors: number, warnings: numbe
   `Successfully imported ${imported} users${errors + warnings === 0 ? '.' : ` with ${errors} errors and ${warnings} warnings.`}`;
 
 /** Records the job, starts hashing without waiting, and returns the job's id; the uploader has none running. */
-export function startImportJob(ctx: Ctx, uid: string, uploader: Uploader, screened: Screened): string {
+export async function startImportJob(ctx: Ctx, uid: string, uploader: Uploader, screened: Screened): Promise<string> {
   const jobId = newId();
   const now = Date.now();
   // Earlier jobs of this uploader go: their lines name people, and only the latest is shown. None
   // runs in this process (checked by the caller), so one still marked running was cut off by a restart.
-  const earlier = ctx.store.query({
+  const earlier = await ctx.store.query({
     collection: 'importJobs',
     where: [{ field: 'createdBy', op: '==', value: uid }],
     orderBy: [],
   });
-  ctx.store.commit([
+  await ctx.store.commit([
     ...earlier.map((d): Write => ({ kind: 'delete', path: d.path })),
     {
       kind: 'set',
@@ -78,18 +86,18 @@ async function runImport(ctx: Ctx, jobId: string, uid: string, uploader: Uploade
           done++;
           if (Date.now() - reported >= PROGRESS_EVERY_MS) {
             reported = Date.now();
-            update({ done });
+            update({ done }).catch((err) => ctx.log.error({ err, jobId }, 'import progress not saved'));
           }
           return hash;
         }),
       ),
     );
-    update({ ...commitRows(ctx, uid, uploader, screened, hashes), status: 'done', done });
+    await update({ ...(await commitRows(ctx, uid, uploader, screened, hashes)), status: 'done', done });
   } catch (err) {
     const message = (err as { userMessage?: string }).userMessage;
     if (!message) ctx.log.error({ err, jobId }, 'user import failed');
     try {
-      update({
+      await update({
         status: 'failed',
         message: message ?? 'The users could not be saved. Nothing was imported; please try again.',
       });
@@ -103,41 +111,52 @@ const failure = (userMessage: string) => Object.assign(new Error(userMessage), {
 
 /**
  * Checks again what may have changed while hashing, then writes every account and record in
- * one commit. Runs in one synchronous step, so nothing can slip in between.
+ * one transaction, so no other request can take an ID or e-mail in between.
  */
 function commitRows(ctx: Ctx, uid: string, uploader: Uploader, screened: Screened, hashes: string[]) {
-  const now = uploaderOf(callerFor(ctx.store, uid));
+  return ctx.store.transaction((tx) => commitRowsIn(tx, uid, uploader, screened, hashes));
+}
+
+async function commitRowsIn(tx: Transaction, uid: string, uploader: Uploader, screened: Screened, hashes: string[]) {
+  const now = uploaderOf(await callerFor(tx, uid));
   if (!isDeepStrictEqual(now, uploader)) {
     throw failure('Your account changed during the import. Nothing was imported.');
   }
   const errors = [...screened.errors];
   const writes: Write[] = [];
-  const taken = takenAmong(
-    ctx,
+  const taken = await takenAmong(
+    { store: tx },
     screened.rows.map((r) => r.id),
     screened.rows.map((r) => r.email),
+    screened.rows.flatMap((r) => (r.counselor ? [r.counselor] : [])),
   );
-  let imported = 0;
+  const importedRows: number[] = [];
   for (const [i, row] of screened.rows.entries()) {
     const refusal = taken.ids.has(row.id)
       ? idTakenLine(row.row, row.id)
       : taken.emails.has(row.email)
         ? emailExistsLine(row.row, row.email)
-        : null;
+        : row.counselor && !taken.staff.has(row.counselor)
+          ? unknownCounselorLine(row.row, row.counselor)
+          : null;
     if (refusal) {
       errors.push(refusal);
       continue;
     }
     const newUid = newId();
     writes.push(
-      ...accountWrites(ctx, { uid: newUid, email: row.email, passwordHash: hashes[i], mustChangePassword: true }),
+      ...(await accountWrites(
+        { store: tx },
+        { uid: newUid, email: row.email, passwordHash: hashes[i], mustChangePassword: true },
+      )),
       { kind: 'set', path: `Users/${newUid}`, data: { uid: newUid, ...row.record } },
     );
-    imported++;
+    importedRows.push(row.row);
   }
+  const imported = importedRows.length;
   // One of the upload's own failures, which read "Exception: …" like those refused at once.
   if (imported === 0) throw failure(`Exception: ${noValidUsers(errors)}`);
-  ctx.store.commit(writes);
+  await tx.write(writes);
   const { warnings } = screened;
-  return { imported, errors, message: successMessage(imported, errors.length, warnings.length) };
+  return { imported, importedRows, errors, message: successMessage(imported, errors.length, warnings.length) };
 }

@@ -1,18 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { checkEmail as loginPageCheck } from '../../../app/shell/loginPage';
 import { staffSampleCsv, studentSampleCsv } from '../../../app/users/samples';
 import { type Cloud, doc } from '../../../cloud';
 import type { EncodedMap } from '../../../protocol/values';
 import { findAccountByEmail } from '../../auth/accounts';
-import { startTestServer, type TestServer, withTestServer } from '../../testing';
+import { createTestUser, startTestServer, type TestServer, withTestServer } from '../../testing';
 import { accountCount, browserOf, invoke, person } from './testPeople';
 
-const COLLEGES = ['CAS', 'CBA', 'CCS', 'COE', 'CTE'];
+const COLLEGES = ['CCE', 'CAS', 'CTE', 'CBA', 'CPA'];
 const HEADER =
   'Student ID,First Name,Middle Name,Last Name,Extension Name,College,Course,Academic Year,Assigned Counselor,Role,Section';
-const students = (n: number, from = 0) =>
+// Every test server's first admin has the staff number ADMIN-000.
+const students = (n: number, from = 0, counselor = 'ADMIN-000') =>
   [
     HEADER,
-    ...Array.from({ length: n }, (_, i) => `S-${from + i},Pat${from + i},,Lee,,CAS,IT,2024-2025 AY,C-1,Student,1-1`),
+    ...Array.from(
+      { length: n },
+      (_, i) => `S-${from + i},Pat${from + i},,Lee,,CAS,IT,2024-2025 AY,${counselor},Student,1-1`,
+    ),
   ].join('\n');
 const b64 = (text: string) => Buffer.from(text).toString('base64');
 
@@ -33,11 +38,25 @@ function finished(cloud: Cloud, jobId: string): Promise<EncodedMap> {
   });
 }
 
+/** The job's result, with the initial passwords that the import answered with. */
 async function importAs(cloud: Cloud, text: string) {
   const started = await invoke(cloud, 'importUsers', { file: b64(text) });
   if (!started.jobId) return started;
-  return finished(cloud, started.jobId);
+  return { ...(await finished(cloud, started.jobId)), credentials: started.credentials };
 }
+
+/** Staff members with these numbers, stored directly. */
+async function storeCounselors(s: TestServer, counIds: string[]) {
+  for (const counId of counIds) {
+    await createTestUser(s, {
+      email: `${counId.toLowerCase()}@valmoor.edu`,
+      password: 'counselor-pass',
+      record: { role: 'Counselor', counId, assignedCollege: 'CAS' },
+    });
+  }
+}
+
+let sampleCredentials: { email: string; password: string }[] = [];
 
 let server: TestServer;
 let admin: Cloud;
@@ -48,31 +67,38 @@ beforeAll(async () => {
     firstAdmin: { email: 'admin@valmoor.edu', password: 'first-admin-pass', counId: 'ADMIN-000' },
   });
   admin = await browserOf(server, 'admin@valmoor.edu', 'first-admin-pass');
-  counselor = (await person(server, 'cora@valmoor.edu', { role: 'Counselor', counId: 'C-7', assignedCollege: 'CCS' }))
+  counselor = (await person(server, 'cora@valmoor.edu', { role: 'Counselor', counId: 'C-7', assignedCollege: 'CCE' }))
     .cloud;
 });
 afterAll(() => server.close());
 
 describe('the sample files', () => {
   it('import with no errors or warnings, for admins and for counselors', async () => {
-    expect(await importAs(admin, studentSampleCsv({ role: 'Admin' }, COLLEGES))).toMatchObject({
+    // The students' counselors must exist: the staff sample makes two, the others are stored.
+    expect(await importAs(admin, staffSampleCsv(COLLEGES))).toMatchObject({ status: 'done', imported: 4, errors: [] });
+    await storeCounselors(server, ['COUN-003', 'COUN-004', 'COUN-005']);
+    const students = await importAs(admin, studentSampleCsv({ role: 'Admin' }, COLLEGES));
+    expect(students).toMatchObject({
       status: 'done',
       imported: 8,
       errors: [],
       warnings: [],
       message: 'Successfully imported 8 users.',
     });
-    expect(await importAs(admin, staffSampleCsv(COLLEGES))).toMatchObject({ status: 'done', imported: 4, errors: [] });
+    sampleCredentials = students.credentials;
     // The counselor variant shares names and numbers with the admin one, so it goes to a server of its own.
     await withTestServer(async (fresh) => {
-      const own = await person(fresh, 'cora@valmoor.edu', { role: 'Counselor', counId: 'C-7', assignedCollege: 'CCS' });
-      const mine = studentSampleCsv({ role: 'Counselor', assignedCollege: 'CCS', counId: 'C-7' }, COLLEGES);
+      const own = await person(fresh, 'cora@valmoor.edu', { role: 'Counselor', counId: 'C-7', assignedCollege: 'CCE' });
+      const mine = studentSampleCsv({ role: 'Counselor', assignedCollege: 'CCE', counId: 'C-7' }, COLLEGES);
       expect(await importAs(own.cloud, mine)).toMatchObject({ status: 'done', imported: 4, errors: [], warnings: [] });
     });
   });
 
-  it('give accounts that sign in with the generated password and must set their own first', async () => {
-    const first = await browserOf(server, 'andreavillanueva@valmoor.edu', 'villanueva2023-0001');
+  it('give accounts that sign in with the random password answered once, and must set their own first', async () => {
+    const andrea = sampleCredentials.find((c) => c.email === 'andreavillanueva@valmoor.edu');
+    expect(andrea?.password).toMatch(/^[A-Za-z2-9]{12}$/);
+    expect(new Set(sampleCredentials.map((c) => c.password)).size).toBe(8);
+    const first = await browserOf(server, 'andreavillanueva@valmoor.edu', andrea?.password as string);
     expect(await invoke(first, 'userCounts')).toMatchObject({ code: 'password-change-required' });
     const account = await findAccountByEmail(server.ctx, 'andreavillanueva@valmoor.edu');
     expect(account?.mustChangePassword).toBe(true);
@@ -80,14 +106,90 @@ describe('the sample files', () => {
       email: 'andreavillanueva@valmoor.edu',
       role: 'Student',
       section: '1-1',
-      college: 'CAS',
+      college: 'CCE',
     });
+  });
+});
+
+describe('names as sign-in addresses', () => {
+  const line = (id: string, first: string, last: string) =>
+    `${id},${first},,${last},,CAS,PSYC,2024-2025 AY,ADMIN-000,Student,1-1`;
+  it.each([
+    ['accents', line('N-1', 'José', 'Ñuñez'), 'josenunez@valmoor.edu'],
+    ['an apostrophe and two words', line('N-2', 'Anne Marie', "O'Neil"), 'annemarieoneil@valmoor.edu'],
+    ['a comma in a quoted cell', line('N-3', '"Pia, Jr"', 'Lu'), 'piajrlu@valmoor.edu'],
+    ['a hyphen and a diaeresis', line('N-4', 'Zoë', 'Brontë-Smith'), 'zoebronte-smith@valmoor.edu'],
+  ])('%s give an address the login page accepts, and it signs in', async (_case, row, email) => {
+    const result = await importAs(admin, `${HEADER}\n${row}`);
+    expect(result).toMatchObject({ status: 'done', imported: 1, errors: [] });
+    expect(result.credentials[0].email).toBe(email);
+    expect(loginPageCheck(email)).toBeNull();
+    await browserOf(server, email, result.credentials[0].password);
+  });
+
+  it('refuse a row whose names leave no address, creating no account', async () => {
+    const before = accountCount(server);
+    const result = await importAs(admin, `${HEADER}\n${line('N-5', 'Ana', 'Rios')}\n${line('N-6', '李', '王')}`);
+    expect(result).toMatchObject({
+      imported: 1,
+      errors: ['Row 3: Auth error for @valmoor.edu - The e-mail address is badly formatted.'],
+    });
+    expect(accountCount(server)).toBe(before + 1);
+  });
+
+  it('the dialog folds the names the same way', async () => {
+    const added = await invoke(admin, 'createUser', {
+      role: 'Student',
+      id: 'N-7',
+      firstName: 'Niño',
+      middleName: '',
+      lastName: 'Peña',
+      extensionName: '',
+      college: 'CAS',
+      course: 'PSYC',
+      academicYear: '2024-2025 AY',
+      section: '1-1',
+      assignedCounselor: 'ADMIN-000',
+      assignedCollege: null,
+      description: '',
+      image: null,
+    });
+    expect(added.email).toBe('ninopena@valmoor.edu');
+    await browserOf(server, added.email, added.password);
+  });
+});
+
+describe("a row's assigned counselor", () => {
+  const line = (id: string, first: string, counselor: string) =>
+    `${id},${first},,Vega,,CAS,PSYC,2024-2025 AY,${counselor},Student,1-1`;
+  it('must be a stored counselor or admin; none at all is accepted', async () => {
+    const result = await importAs(
+      admin,
+      [
+        HEADER,
+        line('K-1', 'Ada', 'ADMIN-000'),
+        line('K-2', 'Bea', 'NOBODY-99'),
+        line('K-3', 'Cy', 'COUN-001'),
+        // A student's own number is nobody's counselor number.
+        line('K-4', 'Di', '2023-0001'),
+        line('K-5', 'Eli', ''),
+      ].join('\n'),
+    );
+    expect(result).toMatchObject({
+      status: 'done',
+      imported: 3,
+      errors: [
+        "Row 3: The assigned counselor 'NOBODY-99' does not exist. Skipping row.",
+        "Row 5: The assigned counselor '2023-0001' does not exist. Skipping row.",
+      ],
+    });
+    expect(result.credentials.filter((c: { row: number }) => result.importedRows.includes(c.row))).toHaveLength(3);
   });
 });
 
 describe('an import', () => {
   it('reports refused and changed rows next to the imported ones', async () => {
-    const text = `${HEADER}\nS-900,Kim,,Lao,,CCS,IT,2024-2025 AY,,Student,1-1\nS-901,Kim,,Lao,,CCS,IT,2024-2025 AY,,Student,1-1`;
+    const text = `${HEADER}\nS-900,Kim,,Lao,,CCE,IT,2024-2025 AY,,Student,1-1\nS-901,Kim,,Lao,,CCE,IT,2024-2025 AY,,Student,1-1`;
     expect(await importAs(counselor, text)).toMatchObject({
       status: 'done',
       imported: 1,
@@ -197,7 +299,7 @@ describe('while an import hashes', () => {
         assignedCollege: 'CAS',
       });
       const before = accountCount(s);
-      const { jobId } = await invoke(cloud, 'importUsers', { file: b64(students(40)) });
+      const { jobId } = await invoke(cloud, 'importUsers', { file: b64(students(40, 0, 'C-1')) });
       s.db.commit([{ kind: 'update', path: `Users/${uid}`, data: { assignedCollege: 'CBA' } }]);
       expect(await finished(cloud, jobId)).toMatchObject({
         status: 'failed',

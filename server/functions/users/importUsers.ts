@@ -12,17 +12,27 @@ import { uploaderOf } from './uploader';
  */
 export const importUsers = callable('importUsers', {
   signedOut: false,
-  handler(ctx, me, { file }, request) {
+  async handler(ctx, me, { file }, request) {
     requireStaff(me);
-    requireRecentAuth(ctx, request);
+    await requireRecentAuth(ctx, request);
     // Staff, so never null here.
     const uploader = uploaderOf(me) as Uploader;
     if (isImporting(me.uid)) {
       throw new CloudError('failed-precondition', 'An import of yours is still running. Please wait for it to finish.');
     }
     const records = parseCsv(decodeCsvFile(file));
-    const screened = screenCsv(records, uploader, ctx.settings, (ids, emails) => takenAmong(ctx, ids, emails));
-    const jobId = startImportJob(ctx, me.uid, uploader, screened);
-    return { jobId, total: screened.rows.length };
+    const screened = await screenCsv(records, uploader, ctx.settings, (ids, emails, counselors) =>
+      takenAmong(ctx, ids, emails, counselors),
+    );
+    const jobId = await startImportJob(ctx, me.uid, uploader, screened);
+    // The only time the initial passwords leave the server; the job tells which rows were imported.
+    const credentials = screened.rows.map(({ row, id, email, password, record }) => ({
+      row,
+      id,
+      name: `${record.firstName} ${record.lastName}`,
+      email,
+      password,
+    }));
+    return { jobId, total: screened.rows.length, credentials };
   },
 });

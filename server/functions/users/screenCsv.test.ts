@@ -5,7 +5,12 @@ import { type Screened, screenCsv, type Taken, type Uploader } from './screenCsv
 const settings = { colleges: ['CAS', 'CBA', 'CCS', 'COE', 'CTE'], accountDomain: 'valmoor.edu' };
 const ADMIN: Uploader = { kind: 'admin' };
 const COUNSELOR: Uploader = { kind: 'counselor', assignedCollege: 'CAS', counId: 'C-9' };
-const nothingTaken: Taken = () => ({ ids: new Set(), emails: new Set() });
+// Nothing stored is in the way, and every staff number a row names is a stored counselor.
+const nothingTaken: Taken = async (_ids, _emails, counselors) => ({
+  ids: new Set(),
+  emails: new Set(),
+  staff: new Set(counselors),
+});
 
 const HEADER =
   'Student ID,First Name,Middle Name,Last Name,Extension Name,College,Course,Academic Year,Assigned Counselor,Role,Section';
@@ -29,12 +34,13 @@ const row = (
     cells.section ?? "'1-1'",
   ].join(',');
 
-const screen = (text: string, uploader: Uploader = ADMIN, taken = nothingTaken): Screened =>
+const screen = (text: string, uploader: Uploader = ADMIN, taken = nothingTaken): Promise<Screened> =>
   screenCsv(parseCsv(text), uploader, settings, taken);
 const lines = (r: Screened) => [...r.errors, ...r.warnings];
 const ok = row({ id: 'OK-1', first: 'Olga', last: 'Kay' });
 /** The lines of one row (as row 3, after a valid row 2 so that the file never fails as a whole). */
-const linesOf = (line: string, uploader: Uploader = ADMIN) => lines(screen(`${HEADER}\n${ok}\n${line}\n`, uploader));
+const linesOf = async (line: string, uploader: Uploader = ADMIN) =>
+  lines(await screen(`${HEADER}\n${ok}\n${line}\n`, uploader));
 
 describe('import rows → messages', () => {
   it.each([
@@ -102,17 +108,12 @@ describe('import rows → messages', () => {
     ],
     ['staff in a student file, unchecked cells', row({ role: 'Counselor', course: 'nothing' }), ADMIN, []],
     [
-      'a name that breaks the e-mail',
-      row({ first: 'A@b' }),
+      'names that leave no address',
+      row({ first: '李', last: '王' }),
       ADMIN,
-      ['Row 3: Auth error for a@breyes@valmoor.edu - The e-mail address is badly formatted.'],
+      ['Row 3: Auth error for @valmoor.edu - The e-mail address is badly formatted.'],
     ],
-    [
-      'a password under six characters',
-      row({ id: '1', last: 'Li' }),
-      ADMIN,
-      ['Row 3: Auth error for anali@valmoor.edu - The password must be at least 6 characters long.'],
-    ],
+    ['a short last name and ID (the password is random)', row({ id: '1', last: 'Li' }), ADMIN, []],
     [
       'the same e-mail as row 2',
       row({ id: 'OK-2', first: 'Olga', last: 'Kay' }),
@@ -162,24 +163,24 @@ describe('import rows → messages', () => {
     ],
     [
       'a counselor, no counselor given, a refused e-mail: the warning stays',
-      row({ first: 'A@b', counselor: '' }),
+      row({ first: '李', last: '王', counselor: '' }),
       COUNSELOR,
       [
-        'Row 3: Auth error for a@breyes@valmoor.edu - The e-mail address is badly formatted.',
-        'Row 3: Automatically assigned you as the counselor for A@b Reyes.',
+        'Row 3: Auth error for @valmoor.edu - The e-mail address is badly formatted.',
+        'Row 3: Automatically assigned you as the counselor for 李 王.',
       ],
     ],
-  ])('%s', (_case, line, uploader, expected) => {
-    expect(linesOf(line, uploader)).toEqual(expected);
+  ])('%s', async (_case, line, uploader, expected) => {
+    expect(await linesOf(line, uploader)).toEqual(expected);
   });
 
-  it('builds the records as stored, roles in their exact form', () => {
-    const { rows } = screen(
+  it('builds the records as stored, roles in their exact form', async () => {
+    const { rows } = await screen(
       `${HEADER}\r\n${row({ ext: 'Jr.', role: 'student' })}\r\n${row({ id: 'C-2', first: 'Cora', role: 'COUNSELOR', college: 'CBA' })}\r\n`,
     );
-    expect(rows.map((r) => [r.row, r.email, r.password])).toEqual([
-      [2, 'anareyes@valmoor.edu', 'reyes2024-0001'],
-      [3, 'corareyes@valmoor.edu', 'reyesC-2'],
+    expect(rows.map((r) => [r.row, r.email])).toEqual([
+      [2, 'anareyes@valmoor.edu'],
+      [3, 'corareyes@valmoor.edu'],
     ]);
     expect(rows[0].record).toEqual({
       email: 'anareyes@valmoor.edu',
@@ -210,18 +211,24 @@ describe('import rows → messages', () => {
     });
   });
 
-  it('refuses IDs and e-mails that stored users already have', () => {
-    const taken: Taken = () => ({ ids: new Set(['2024-0001']), emails: new Set(['olgakay@valmoor.edu']) });
-    expect(lines(screen(`${HEADER}\n${ok}\n${row()}\n${row({ id: 'X-1', first: 'Ben' })}`, ADMIN, taken))).toEqual([
+  it('refuses IDs and e-mails that stored users already have', async () => {
+    const taken: Taken = async () => ({
+      ids: new Set(['2024-0001']),
+      emails: new Set(['olgakay@valmoor.edu']),
+      staff: new Set(['C-9']),
+    });
+    expect(
+      lines(await screen(`${HEADER}\n${ok}\n${row()}\n${row({ id: 'X-1', first: 'Ben' })}`, ADMIN, taken)),
+    ).toEqual([
       'Row 2: Generated email olgakay@valmoor.edu already exists. Skipping row.',
       'Row 3: ID 2024-0001 is already used by another user. Skipping row.',
     ]);
   });
 
-  it('finds columns by name, in any order and beside others', () => {
+  it('finds columns by name, in any order and beside others', async () => {
     const header =
       'Notes,Role,Section,Course,Academic Year,College,Assigned Counselor,Extension Name,Last Name,Middle Name,First Name,Student ID';
-    const { rows } = screen(`${header}\nhi,Student,1-2,CE,2023-2024 AY,COE,C-1,,Cruz,,Ben,S-7`);
+    const { rows } = await screen(`${header}\nhi,Student,1-2,CE,2023-2024 AY,COE,C-1,,Cruz,,Ben,S-7`);
     expect(rows[0].record).toMatchObject({
       studId: 'S-7',
       firstName: 'Ben',
@@ -231,8 +238,8 @@ describe('import rows → messages', () => {
     });
   });
 
-  it('reads the staff format from admins', () => {
-    const { rows } = screen(
+  it('reads the staff format from admins', async () => {
+    const { rows } = await screen(
       'Staff ID,First Name,Middle Name,Last Name,Extension Name,Assigned College,Role\nS-1,Ida,,Lim,,CTE,Admin',
     );
     expect(rows[0].record).toMatchObject({ role: 'Admin', counId: 'S-1', assignedCollege: 'CTE' });
@@ -241,9 +248,9 @@ describe('import rows → messages', () => {
 
 describe('files that fail as a whole, with nothing imported', () => {
   const b64 = (text: string | Buffer) => Buffer.from(text).toString('base64');
-  const failure = (file: string, uploader: Uploader = ADMIN) => {
+  const failure = async (file: string, uploader: Uploader = ADMIN) => {
     try {
-      screenCsv(parseCsv(decodeCsvFile(file)), uploader, settings, nothingTaken);
+      await screenCsv(parseCsv(decodeCsvFile(file)), uploader, settings, nothingTaken);
     } catch (e) {
       return (e as Error).message;
     }
@@ -298,13 +305,13 @@ describe('files that fail as a whole, with nothing imported', () => {
       'The file has 10,000 rows. At most 1,000 users can be imported at once; please split the file.',
     ],
     ['a 20 MB file', 'x'.repeat(20 * 1024 * 1024), ADMIN, 'The file is too large. The largest file accepted is 1 MB.'],
-  ])('%s', (_case, content, uploader, message) => {
-    expect(failure(b64(content), uploader)).toBe(message);
+  ])('%s', async (_case, content, uploader, message) => {
+    expect(await failure(b64(content), uploader)).toBe(message);
   });
 
-  it('accepts a UTF-8 file with a BOM, names with accents, and exactly 1,000 rows', () => {
-    expect(screen(`\ufeff${HEADER}\n${row({ last: 'Peña' })}`).rows[0].email).toBe('anapeña@valmoor.edu');
+  it('accepts a UTF-8 file with a BOM, names with accents, and exactly 1,000 rows', async () => {
+    expect((await screen(`\ufeff${HEADER}\n${row({ last: 'Peña' })}`)).rows[0].email).toBe('anapena@valmoor.edu');
     expect(parseCsv(decodeCsvFile(b64(`\ufeff${HEADER}`)))[0][0]).toBe('Student ID');
-    expect(screen(students(1000)).errors).toHaveLength(999); // one name, so one e-mail: only the first passes
+    expect((await screen(students(1000))).errors).toHaveLength(999); // one name, so one e-mail: only the first passes
   });
 });

@@ -1,8 +1,9 @@
 import { CloudError } from '../../../protocol/errors';
 import { STAFF_COLUMNS, STUDENT_COLUMNS } from '../../../protocol/userCsv';
 import type { EncodedMap } from '../../../protocol/values';
-import { checkEmail, checkPasswordRule } from '../../auth/accounts';
-import { generatedCredentials } from './credentials';
+import { checkEmail } from '../../auth/accounts';
+import { unknownCounselorMessage } from './access';
+import { generatedEmail, initialPassword } from './credentials';
 import { MAX_IMPORT_ROWS } from './csvFile';
 import {
   ACADEMIC_YEAR_LABELS,
@@ -15,14 +16,24 @@ import {
 
 export type Uploader = { kind: 'admin' } | { kind: 'counselor'; assignedCollege: string; counId: string };
 
-/** Which of these IDs and e-mails stored records and accounts already hold; asked once per file. */
-export type Taken = (ids: string[], emails: string[]) => { ids: Set<string>; emails: Set<string> };
+/**
+ * Which of these IDs and e-mails stored records and accounts already hold, and which of these
+ * staff numbers belong to a stored Counselor or Admin; asked once per file.
+ */
+export type Taken = (
+  ids: string[],
+  emails: string[],
+  counselors: string[],
+) => Promise<{ ids: Set<string>; emails: Set<string>; staff: Set<string> }>;
 
 export interface ImportRow {
   row: number;
   id: string;
   email: string;
+  /** Random, handed to the uploader once; never stored in clear. */
   password: string;
+  /** The student's assigned counselor, which must be a stored staff number; null for none. */
+  counselor: string | null;
   /** The record to store, without its `uid`. */
   record: EncodedMap;
   warning: string | null;
@@ -46,6 +57,9 @@ export const emailExistsLine = (row: number, email: string) =>
   `Row ${row}: Generated email ${email} already exists. Skipping row.`;
 export const idTakenLine = (row: number, id: string) =>
   `Row ${row}: ID ${id} is already used by another user. Skipping row.`;
+/** The same refusal as the add-user dialog's, for a row. */
+export const unknownCounselorLine = (row: number, counId: string) =>
+  `Row ${row}: ${unknownCounselorMessage(counId)}. Skipping row.`;
 
 /** Refuses one row with its line (and the warning it had by then); thrown inside the row loop only. */
 class RowRefused extends Error {
@@ -63,12 +77,12 @@ type Refusal = { refused: string; warning: string | null };
  * Reads the upload's records into the rows to import, with the error and warning lines of
  * the refused and changed ones. Failures of the whole file are thrown; nothing is written.
  */
-export function screenCsv(
+export async function screenCsv(
   records: string[][],
   uploader: Uploader,
   settings: { colleges: string[]; accountDomain: string },
   taken: Taken,
-): Screened {
+): Promise<Screened> {
   if (records.length === 0) throw fail('The CSV file is empty');
   const header = records[0].map((c) => c.trim());
   const student = header.includes('Student ID') && header.includes('Course');
@@ -122,9 +136,10 @@ export function screenCsv(
     }
   });
   const candidates = rows.filter((r): r is ImportRow => r !== null && !('refused' in r));
-  const stored = taken(
+  const stored = await taken(
     candidates.map((r) => r.id),
     candidates.map((r) => r.email),
+    candidates.flatMap((r) => (r.counselor ? [r.counselor] : [])),
   );
   const out: Screened = { rows: [], errors: [], warnings: [] };
   const firstRowOfId = new Map<string, number>();
@@ -143,9 +158,11 @@ export function screenCsv(
         ? `Row ${r.row}: ID ${r.id} appears more than once in this file (first in row ${earlier}). Skipping row.`
         : stored.ids.has(r.id)
           ? idTakenLine(r.row, r.id)
-          : emails.has(r.email) || stored.emails.has(r.email)
-            ? emailExistsLine(r.row, r.email)
-            : null;
+          : r.counselor && !stored.staff.has(r.counselor)
+            ? unknownCounselorLine(r.row, r.counselor)
+            : emails.has(r.email) || stored.emails.has(r.email)
+              ? emailExistsLine(r.row, r.email)
+              : null;
     if (problem) {
       out.errors.push(problem);
       continue;
@@ -222,14 +239,13 @@ function screenRow(cells: string[], n: number, layout: Layout): ImportRow | null
     }
   }
 
-  const generated = generatedCredentials({ firstName, lastName, id }, layout.accountDomain);
+  const generated = generatedEmail({ firstName, lastName }, layout.accountDomain);
   let email: string;
-  let password: string;
   try {
-    email = checkEmail(generated.email);
-    password = checkPasswordRule(generated.password);
+    email = checkEmail(generated);
   } catch (e) {
-    throw new RowRefused(`Row ${n}: Auth error for ${generated.email} - ${(e as Error).message}`, warning);
+    // Never an account that the login page would refuse to sign in to.
+    throw new RowRefused(`Row ${n}: Auth error for ${generated} - ${(e as Error).message}`, warning);
   }
   const common = { email, firstName, middleName, lastName, extensionName: extensionName || null, role };
   const record: EncodedMap =
@@ -243,5 +259,6 @@ function screenRow(cells: string[], n: number, layout: Layout): ImportRow | null
           image: null,
           profileImageURL: null,
         };
-  return { row: n, id, email, password, record, warning };
+  const counselor = role === 'Student' && assignedCounselor ? assignedCounselor : null;
+  return { row: n, id, email, password: initialPassword(), counselor, record, warning };
 }

@@ -76,7 +76,7 @@ export const staffInput = (over: Record<string, unknown> = {}) => ({
   academicYear: null,
   section: null,
   assignedCounselor: null,
-  assignedCollege: 'CCS',
+  assignedCollege: 'CCE',
   description: 'Career guidance',
   image: null,
   ...over,

@@ -2,7 +2,17 @@ import type { CallableData } from '../../../protocol/callables';
 import { CloudError } from '../../../protocol/errors';
 import type { EncodedMap } from '../../../protocol/values';
 import type { ServerContext } from '../../context';
-import { ADMIN_ONLY, counselorOwn, idInUse, idTakenMessage, isAdminCaller, type SignedIn, staffExists } from './access';
+import type { Reader } from '../../store/types';
+import {
+  ADMIN_ONLY,
+  counselorOwn,
+  idInUse,
+  idTakenMessage,
+  isAdminCaller,
+  type SignedIn,
+  staffExists,
+  unknownCounselorMessage,
+} from './access';
 import { checkPhoto } from './photo';
 import {
   ACADEMIC_YEAR_LABELS,
@@ -31,12 +41,12 @@ export interface Edit {
  * The fields of a new or edited record, in the order the record lists them, after the
  * dialog's checks and the caller's rules. `edit` is absent for a new record.
  */
-export function userFields(
-  ctx: Pick<ServerContext, 'store' | 'settings'>,
+export async function userFields(
+  ctx: { store: Reader; settings: ServerContext['settings'] },
   me: SignedIn,
   input: UserInput,
   edit?: Edit,
-): { role: Role; fields: EncodedMap } {
+): Promise<{ role: Role; fields: EncodedMap }> {
   const admin = isAdminCaller(me);
   if (!admin && input.role !== null && input.role !== 'Student') throw new CloudError('permission-denied', ADMIN_ONLY);
   const role = admin ? input.role : 'Student';
@@ -74,8 +84,8 @@ export function userFields(
       checkValue('College', college, colleges);
       assignedCounselor = input.assignedCounselor;
       const changed = !edit || edit.before.assignedCounselor !== assignedCounselor;
-      if (assignedCounselor && changed && !staffExists(ctx, assignedCounselor)) {
-        throw refuse(`The assigned counselor '${assignedCounselor}' does not exist.`);
+      if (assignedCounselor && changed && !(await staffExists(ctx, assignedCounselor))) {
+        throw refuse(`${unknownCounselorMessage(assignedCounselor)}.`);
       }
     } else {
       const own = counselorOwn(me);
@@ -107,6 +117,6 @@ export function userFields(
     fields = { ...names, counId: id, assignedCollege, role, image: input.image, description };
   }
   const idChanged = !edit || id !== (role === 'Student' ? edit.before.studId : edit.before.counId);
-  if (idChanged && idInUse(ctx, id, edit?.uid)) throw new CloudError('already-exists', idTakenMessage(id));
+  if (idChanged && (await idInUse(ctx, id, edit?.uid))) throw new CloudError('already-exists', idTakenMessage(id));
   return { role, fields };
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, query, where } from '../../../cloud';
 import { readAccount } from '../../auth/accounts';
-import { createTestUser, signInCookie, startTestServer, type TestServer } from '../../testing';
+import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../../testing';
 import { accountCount, ageSessions, browserOf, invoke, PASSWORD, person, staffInput, studentInput } from './testPeople';
 
 type Who = 'admin' | 'counselor of the student' | 'other counselor' | 'student';
@@ -144,11 +144,15 @@ describe('who may manage which users', () => {
 describe('creating a user', () => {
   it('makes the account and the record together; the account must set its own password first', async () => {
     const before = accountCount(server);
-    const { uid } = await invoke(
+    const { uid, email, password } = await invoke(
       as.admin,
       'createUser',
       studentInput({ id: ' 2024-7 ', firstName: ' Maria Luz ', lastName: 'De la Cruz', extensionName: ' ' }),
     );
+    expect(email).toBe('marialuzdelacruz@valmoor.edu');
+    // Random, so that nobody who knows the name and ID can claim the account first.
+    expect(password).toMatch(/^[A-Za-z2-9]{12}$/);
+    expect(await browserOf(server, email, 'delacruz2024-7').catch((e: Error) => e.message)).toMatch(/wrong-password/);
     expect(accountCount(server)).toBe(before + 1);
     expect(server.db.get(`Users/${uid}`)?.data).toEqual({
       uid,
@@ -168,11 +172,35 @@ describe('creating a user', () => {
       email: 'marialuzdelacruz@valmoor.edu',
       mustChangePassword: true,
     });
-    const newcomer = await browserOf(server, 'marialuzdelacruz@valmoor.edu', 'delacruz2024-7');
+    const newcomer = await browserOf(server, email, password);
     expect(await invoke(newcomer, 'userCounts')).toMatchObject({ code: 'password-change-required' });
     await expect(newcomer.getDoc(doc('Users', uid))).rejects.toMatchObject({ code: 'password-change-required' });
     await newcomer.auth.updatePassword('my-own-password');
     expect((await newcomer.getDoc(doc('Users', uid))).data()).toMatchObject({ studId: '2024-7' });
+  });
+
+  it('lets an initial password expire after the set days, and tells the person to ask the office', async () => {
+    const { uid, email, password } = await invoke(
+      as.admin,
+      'createUser',
+      studentInput({ id: 'X-14', firstName: 'Old', lastName: 'Handout' }),
+    );
+    const DAY = 24 * 60 * 60 * 1000;
+    const age = (days: number) =>
+      server.db.commit([{ kind: 'update', path: `_accounts/${uid}`, data: { createdAt: Date.now() - days * DAY } }]);
+    const signIn = async () =>
+      (await call(server, null, 'POST', '/auth/signIn', { email, password })).body.error?.code ?? 'signed in';
+    age(13.9);
+    expect(await signIn()).toBe('signed in');
+    age(14.1);
+    expect(await signIn()).toBe('initial-password-expired');
+    // A wrong password still reads as one: only the holder of the password learns of the expiry.
+    expect((await call(server, null, 'POST', '/auth/signIn', { email, password: 'guess-1234' })).body.error.code).toBe(
+      'wrong-password',
+    );
+    // Once replaced, the password is the person's own and does not expire.
+    server.db.commit([{ kind: 'update', path: `_accounts/${uid}`, data: { mustChangePassword: false } }]);
+    expect(await signIn()).toBe('signed in');
   });
 
   it('stores staff with their photo, and "N/A" as no extension', async () => {
@@ -188,7 +216,7 @@ describe('creating a user', () => {
       lastName: 'Ilagan',
       extensionName: null,
       counId: 'C-50',
-      assignedCollege: 'CCS',
+      assignedCollege: 'CCE',
       role: 'Counselor',
       image: png,
       description: 'Career guidance',
@@ -205,7 +233,7 @@ describe('creating a user', () => {
     [
       'a college not configured',
       studentInput({ college: 'XYZ' }),
-      "Invalid College 'XYZ'. Must be one of: CAS, COE, CBA, CCS, CTE",
+      "Invalid College 'XYZ'. Must be one of: CCE, CBA, CAS, CTE, CPA",
     ],
     ['a section not offered', studentInput({ section: '1-4' }), "Invalid Section '1-4'. Must be one of: 1-1, 1-2, 1-3"],
     [
@@ -313,16 +341,16 @@ describe('editing a user', () => {
 
 describe('deleting a user', () => {
   it('removes record, account and sessions, so the person can be added again', async () => {
-    const { uid } = await invoke(
+    const { uid, password } = await invoke(
       as.admin,
       'createUser',
       studentInput({ id: 'D-1', firstName: 'Gone', lastName: 'Soon' }),
     );
-    const cookie = await signInCookie(server, 'gonesoon@valmoor.edu', 'soonD-1');
+    const cookie = await signInCookie(server, 'gonesoon@valmoor.edu', password);
     expect(await invoke(as['counselor of the student'], 'deleteUser', { uid })).toEqual({ deletedOwnAccount: false });
     expect(server.db.get(`Users/${uid}`)).toBeNull();
     expect(await readAccount(server.ctx, uid)).toBeNull();
-    expect(server.ctx.sessions.fromCookie(cookie)).toBeNull();
+    expect(await server.ctx.sessions.fromCookie(cookie)).toBeNull();
     expect(
       await invoke(as.admin, 'createUser', studentInput({ id: 'D-1', firstName: 'Gone', lastName: 'Soon' })),
     ).toHaveProperty('uid');
@@ -350,8 +378,8 @@ describe('the last Admin', () => {
         code: 'failed-precondition',
         message: "The last Admin can't be deleted.",
       });
-      const { uid } = await invoke(admin, 'createUser', staffInput({ role: 'Admin', id: 'A-2' }));
-      const second = await browserOf(isolated, 'norailagan@valmoor.edu', 'ilaganA-2');
+      const { uid, password } = await invoke(admin, 'createUser', staffInput({ role: 'Admin', id: 'A-2' }));
+      const second = await browserOf(isolated, 'norailagan@valmoor.edu', password);
       await second.auth.updatePassword('second-admin-pass');
       expect(await invoke(admin, 'deleteUser', { uid: isolated.admin.uid })).toEqual({ deletedOwnAccount: true });
       expect(await invoke(second, 'deleteUser', { uid })).toMatchObject({ code: 'failed-precondition' });
