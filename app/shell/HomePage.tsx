@@ -6,6 +6,7 @@ import { dayWindow } from '../ui/dates';
 import { type LiveQuery, useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
 import { useWelcomeCheck } from './account/WelcomeDialog';
+import { welcomeVariant } from './account/welcomeTexts';
 import { Announcements } from './home/Announcements';
 import { AppointmentSection } from './home/AppointmentCard';
 import { FormsCard } from './home/FormsCard';
@@ -24,7 +25,7 @@ const recordsOf = (live: LiveQuery) =>
 export default function HomePage({ userData }: PageProps) {
   const studId = studIdOf(userData);
   const links = useStudentLinks(userData);
-  const welcome = useWelcomeCheck(userData, 'student');
+  const welcome = useWelcomeCheck(userData, welcomeVariant(userData));
 
   const queries = useMemo(() => {
     const { start, end } = dayWindow(new Date());

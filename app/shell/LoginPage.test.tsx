@@ -101,7 +101,7 @@ describe('login page', () => {
     await user.type(email, address);
     await user.type(password, secret);
     await user.click(logIn);
-    expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
+    expect(await screen.findByText('Psychoedu')).toBeInTheDocument();
   });
 
   it('shows and hides the password with the eye button', async () => {
@@ -205,7 +205,7 @@ describe('login page while signing in', () => {
 
     tab.release();
     await waitFor(() => expect(screen.queryByText('Welcome!')).not.toBeInTheDocument());
-    expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
+    expect(await screen.findByText('Psychoedu')).toBeInTheDocument();
     expect(tab.signIns()).toBe(1);
   });
 });

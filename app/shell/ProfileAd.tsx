@@ -7,6 +7,7 @@ import { STAFF_GREEN } from '../ui/staffColors';
 import { PasswordChangeDialog } from './account/PasswordChangeDialog';
 import { RecoveryOptionsDialog } from './account/RecoveryOptionsDialog';
 import { useWelcomeCheck } from './account/WelcomeDialog';
+import { welcomeVariant } from './account/welcomeTexts';
 import { StaffFrame } from './StaffFrame';
 import { DynamicGreetingCard } from './staff/DynamicGreetingCard';
 import { InformationCard } from './staff/InformationCard';
@@ -24,7 +25,7 @@ export default function ProfileAd({ userData }: PageProps) {
   // The browser's back (a phone's back gesture) closes it; the record is the one the card last read.
   const recovery = useBackClosable('recoveryOptions');
   const [recoveryRecord, setRecoveryRecord] = useState<UserData>({});
-  const welcome = useWelcomeCheck(userData, 'staff');
+  const welcome = useWelcomeCheck(userData, welcomeVariant(userData));
   const close = () => setDialog(null);
 
   return (

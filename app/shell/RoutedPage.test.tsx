@@ -174,7 +174,7 @@ describe('the route table in the app', () => {
   it.each([
     ['/user_dashboard', 'User Dashboard'],
     ['/home_page', 'Home'],
-    ['/navbar', 'Student Tab Bar'],
+    ['/navbar', 'Psychoedu'],
     ['/appointments_ad', 'Appointments'],
     ['/login_page', 'Welcome!'],
     ['/psychoeducational_ad', 'Psychoeducational'],
@@ -196,7 +196,7 @@ describe('the route table in the app', () => {
   it('sends an address that names no page to the root', async () => {
     await signedInTab();
     const where = renderInRouter('/moodtracker');
-    expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
+    expect(await screen.findByText('Psychoedu')).toBeInTheDocument();
     expect(where().location.pathname).toBe('/');
   });
 });

@@ -58,7 +58,7 @@ describe('an account with an initial password', () => {
     expect(auth.currentUser?.mustChangePassword).toBe(false);
     expect((await readAccount(server.ctx, uid))?.mustChangePassword).toBe(false);
     // Routed as usual: the student side, not the login page.
-    expect(await screen.findByText('Student Tab Bar')).toBeInTheDocument();
+    expect(await screen.findByText('Psychoedu')).toBeInTheDocument();
   });
 
   it('shows no hint before the first try, then names what is missing', async () => {

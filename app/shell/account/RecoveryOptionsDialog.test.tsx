@@ -58,7 +58,7 @@ describe('the recovery options dialog', () => {
     expect(o.closed()).toBe(0);
   });
 
-  it('preselects question 1 for staff and saves it with the typed e-mail and answer, welcome untouched', async () => {
+  it('preselects question 1 for staff and saves it with the typed e-mail and answer, the welcome then done', async () => {
     const o = await openOptions({ role: 'Counselor', counId: 'C-1', welcome: false }, 'staff');
     expect(o.question).toHaveTextContent(SECURITY_QUESTIONS[0]);
     await o.user.type(o.email, ' Cora.Diaz@Gmail.com ');
@@ -70,7 +70,7 @@ describe('the recovery options dialog', () => {
     expect(stored).toMatchObject({
       recoveryEmail: 'cora.diaz@gmail.com',
       securityQuestion: SECURITY_QUESTIONS[0],
-      welcome: false,
+      welcome: true,
     });
     expect(await verifyHash(String(stored.securityAnswer), 'Blue Sky')).toBe(true);
   });

@@ -102,7 +102,8 @@ function OptionsForm({ open, onClose, userData, variant }: RecoveryOptionsDialog
         recoveryEmail: form.email.trim(),
         securityQuestion: form.question,
         securityAnswer: form.answer.trim(),
-        completesWelcome: false,
+        // Recovery is now possible, which is what the welcome asks for: it need not come back.
+        completesWelcome: true,
       });
       if (!saved || !shown.current) return;
       onClose();

@@ -1,3 +1,4 @@
+import type { UserData } from '../../ui/page';
 import type { AccountVariant } from './recoveryInfo';
 
 export interface WelcomeTexts {
@@ -66,3 +67,7 @@ export const WELCOME_TEXTS: Record<AccountVariant, WelcomeTexts> = {
     ],
   },
 };
+
+/** Staff texts for a role that reads "counselor" or "admin" in any letter case, student texts for everyone else. */
+export const welcomeVariant = (userData: UserData): AccountVariant =>
+  ['counselor', 'admin'].includes(String(userData.role ?? '').toLowerCase()) ? 'staff' : 'student';

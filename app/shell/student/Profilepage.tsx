@@ -46,7 +46,8 @@ export default function Profilepage({ userData }: PageProps) {
   const own = useLiveQuery(
     useMemo(() => query(collection('Users'), where('studId', '==', studId), limit(1)), [studId]),
   );
-  const ownDoc = own.status === 'ready' ? (own.docs[0] ?? null) : undefined;
+  // undefined while waiting; null when there is no record (a failed query included).
+  const ownDoc = own.status === 'loading' ? undefined : own.status === 'ready' ? (own.docs[0] ?? null) : null;
   const counselorId = textOf(ownDoc ? ownDoc.data().assignedCounselor : userData.assignedCounselor);
 
   const counselor = useBackClosable('changeCounselor');
