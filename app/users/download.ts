@@ -1,6 +1,6 @@
-/** Saves a text file the way a browser does: a download of exactly these characters, UTF-8. */
-export function downloadText(fileName: string, text: string, type = 'text/csv;charset=utf-8'): void {
-  const url = URL.createObjectURL(new Blob([text], { type }));
+/** Saves a file the way a browser does: a download of exactly these bytes, under this name. */
+export function downloadFile(fileName: string, data: Blob): void {
+  const url = URL.createObjectURL(data);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;
@@ -10,4 +10,9 @@ export function downloadText(fileName: string, text: string, type = 'text/csv;ch
   link.remove();
   // The download has its own copy once started.
   setTimeout(() => URL.revokeObjectURL(url), 10_000);
+}
+
+/** A text file, UTF-8, of exactly these characters. */
+export function downloadText(fileName: string, text: string, type = 'text/csv;charset=utf-8'): void {
+  downloadFile(fileName, new Blob([text], { type }));
 }
