@@ -1,6 +1,7 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type EncodedMap, encode } from '../protocol/values';
+import { RULES } from '../server/rules';
 import { createTestUser, startTestServer, type TestServer } from '../server/testing';
 import {
   arrayRemove,
@@ -28,7 +29,16 @@ let admin: Cloud;
 const clients: Cloud[] = [];
 let serial = 0;
 
-/** A student of their own for each test, signed in, with the path to their record. */
+// A collection for these tests alone, whose documents their owner writes freely: the values
+// and writes below are the client library's, not any one collection's rules.
+RULES.notes = {
+  scope: (me) => (me ? [{ owner: me.uid }] : 'none'),
+  create: (me, after) => me !== null && after.owner === me.uid,
+  update: (me, before, after) => me !== null && before.owner === me.uid && after.owner === me.uid,
+  delete: (me, before) => me !== null && before.owner === me.uid,
+};
+
+/** A student of their own for each test, signed in, with the path to a note of theirs. */
 async function student(record: Record<string, unknown> = {}) {
   const email = `student${++serial}@valmoor.edu`;
   const uid = await createTestUser(server, {
@@ -36,9 +46,10 @@ async function student(record: Record<string, unknown> = {}) {
     password: 'pass-word',
     record: { role: 'Student', studId: `S-${serial}`, firstName: 'Ana', ...record },
   });
+  server.db.commit([{ kind: 'set', path: `notes/${uid}`, data: { owner: uid, firstName: 'Ana', ...record } as EncodedMap }]);
   const cloud = await signedInCloud(server.url, email, 'pass-word');
   clients.push(cloud);
-  return { cloud, uid, ref: doc('Users', uid) };
+  return { cloud, uid, ref: doc('notes', uid) };
 }
 
 const codeOf = (p: Promise<unknown>) =>
@@ -48,7 +59,8 @@ const codeOf = (p: Promise<unknown>) =>
   );
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The reads below try the query language on fields no index is declared for.
+  server = await startTestServer({}, { missingIndex: 'warn' });
   admin = await signedInCloud(server.url, server.admin.email, server.admin.password);
 });
 afterAll(async () => {
@@ -147,11 +159,11 @@ describe('writes', () => {
       prefs: { theme: 'dark', lang: 'en' },
     });
 
-    // The rules keep the owner's locked fields as they are, so the replacement carries them.
+    // The rules want the owner kept, so the replacement carries it.
     const { note: _dropped, prefs: _alsoDropped, ...rest } = merged ?? {};
     await cloud.setDoc(ref, { ...rest, bio: 'replaced' });
     const replaced = (await cloud.getDoc(ref)).data();
-    expect(replaced).toMatchObject({ bio: 'replaced', role: 'Student', firstName: 'Ana' });
+    expect(replaced).toMatchObject({ bio: 'replaced', firstName: 'Ana' });
     expect(replaced).not.toHaveProperty('note');
     expect(replaced).not.toHaveProperty('prefs');
   });
@@ -182,9 +194,12 @@ describe('writes', () => {
   });
 
   it('deleteDoc is refused where the rules forbid it', async () => {
-    const { cloud, ref } = await student();
-    expect(await codeOf(cloud.deleteDoc(ref))).toBe('permission-denied');
-    expect((await cloud.getDoc(ref)).exists()).toBe(true);
+    const ana = await student();
+    const ben = await student();
+    expect(await codeOf(ana.cloud.deleteDoc(ben.ref))).toBe('permission-denied');
+    expect((await ben.cloud.getDoc(ben.ref)).exists()).toBe(true);
+    await ana.cloud.deleteDoc(ana.ref);
+    expect((await ana.cloud.getDoc(ana.ref)).exists()).toBe(false);
   });
 });
 
@@ -285,7 +300,7 @@ describe('reads', () => {
     expect(await codeOf(ana.cloud.getDoc(ben.ref))).toBe('permission-denied');
     expect(await codeOf(ana.cloud.getDocs(collection('Users')))).toBe('permission-denied');
     const own = await ana.cloud.getDocs(
-      query(collection('Users'), where('studId', '==', (await ana.cloud.getDoc(ana.ref)).get('studId'))),
+      query(collection('Users'), where('studId', '==', (await ana.cloud.getDoc(doc('Users', ana.uid))).get('studId'))),
     );
     expect(own.docs.map((d) => d.id)).toEqual([ana.uid]);
   });

@@ -66,6 +66,11 @@ export interface ServerOptions {
   logger?: boolean | NodeJS.WritableStream;
   /** The built web app's folder (tests serve a small one of their own). */
   webRoot?: string;
+  /**
+   * A query shape without a declared index: refused (tests, development) or warned of once
+   * (production, the default when NODE_ENV is "production"; tests of the query language itself).
+   */
+  missingIndex?: 'refuse' | 'warn';
   /** When live sockets close at their session's end (tests move it themselves). */
   liveClock?: Clock;
 }
@@ -83,7 +88,14 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
     bodyLimit: 2 * 1024 * 1024,
     trustProxy: trustedHop(settings),
   });
-  const store: Store = openSqliteStore(settings.dataDir, (err) => app.log.error({ err }, 'commit listener failed'));
+  const store: Store = openSqliteStore(
+    settings.dataDir,
+    (err) => app.log.error({ err }, 'commit listener failed'),
+    // In production a query without its index is slow, not refused; elsewhere it fails at once.
+    (opts.missingIndex ?? (process.env.NODE_ENV === 'production' ? 'warn' : 'refuse')) === 'warn'
+      ? (line) => app.log.warn({ line }, 'query without an index')
+      : undefined,
+  );
   const ctx = { settings, store, log: app.log } as ServerContext;
 
   let address: string;

@@ -16,26 +16,51 @@ interface Pattern {
   rules: CollectionRules;
 }
 
-let patterns: Pattern[] | null = null;
+const patterns = (): Pattern[] =>
+  Object.entries(RULES).map(([pattern, rules]) => ({ parts: pattern.split('/'), rules }));
+
+/** Whether a collection path fits a pattern, filling `params` with its `{name}` segments. */
+function fits(pattern: string[], parts: string[], params: Record<string, string>): boolean {
+  if (pattern.length !== parts.length) return false;
+  return pattern.every((want, i) => {
+    if (i % 2 === 0 || !want.startsWith('{')) return want === parts[i];
+    params[want.slice(1, -1)] = parts[i];
+    return true;
+  });
+}
 
 /**
  * The rules whose path pattern matches a collection, with the pattern's values. Patterns are
  * compared segment by segment, never looked up on an object, so no name reaches a prototype.
  */
 export function rulesFor(collection: string): { rules: CollectionRules; params: Record<string, string> } {
-  patterns ??= Object.entries(RULES).map(([pattern, rules]) => ({ parts: pattern.split('/'), rules }));
   const parts = segments(collection);
-  for (const p of patterns) {
-    if (p.parts.length !== parts.length) continue;
+  for (const p of patterns()) {
     const params: Record<string, string> = Object.create(null);
-    const fits = p.parts.every((want, i) => {
-      if (i % 2 === 0 || !want.startsWith('{')) return want === parts[i];
-      params[want.slice(1, -1)] = parts[i];
-      return true;
-    });
-    if (fits) return { rules: p.rules, params };
+    if (fits(p.parts, parts, params)) return { rules: p.rules, params };
   }
   throw denied();
+}
+
+/**
+ * For the live hub: whether a change in collection `changed` can change what callers may see
+ * of collection `listened`, because the latter's scope reads it (its rules' `dependsOn`).
+ */
+export function scopeDependsOn(listened: string, changed: string): boolean {
+  const { rules } = rulesFor(listened);
+  const parts = changed.split('/');
+  return (rules.dependsOn ?? []).some((pattern) => fits(pattern.split('/'), parts, {}));
+}
+
+/** The document a client write leaves, held to its collection's schema first. */
+function checkSchema(rules: CollectionRules, c: Change) {
+  if (!rules.schema || c.after === null) return;
+  const parsed = rules.schema.safeParse(c.after);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue.path.length > 0 ? `${issue.path.map(String).join('.')}: ` : '';
+    throw new CloudError('invalid-argument', `${where}${issue.message}`);
+  }
 }
 
 const serverNow = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
@@ -132,6 +157,7 @@ export async function commitAs(store: Store, me: Caller, writes: Write[]): Promi
     for (const c of changes) {
       const { rules, ctx: base } = contextFor(tx, c.collection, tx.now);
       const ctx = { ...base, id: c.id, batch: changes };
+      checkSchema(rules, c);
       const ok =
         c.before === null
           ? c.after === null || (await rules.create(me, c.after, ctx))

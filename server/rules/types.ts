@@ -1,3 +1,4 @@
+import type { ZodType } from 'zod';
 import type { Encoded, EncodedMap } from '../../protocol/values';
 import type { Change, Reader } from '../store/types';
 
@@ -44,6 +45,16 @@ export interface CollectionRules {
   hidden?(me: Caller, doc: EncodedMap, id: string): string[];
   /** Fields nobody may filter or sort on, since the result would reveal them. */
   secret?: string[];
+  /**
+   * What a document of a client-writable collection must look like after any client write
+   * (from `protocol/schemas/`), checked before the write rules: invalid-argument otherwise.
+   */
+  schema?: ZodType;
+  /**
+   * The collections (path patterns) whose records `scope` reads besides the caller's own:
+   * a change to one of them re-checks the live listens on this collection.
+   */
+  dependsOn?: string[];
 }
 
 export const never = () => false;

@@ -6,6 +6,7 @@ import type { Write } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
 import type { Encoded, EncodedMap } from '../../protocol/values';
 import { keySql, typeSql } from './fields';
+import { missingIndexLine } from './indexCheck';
 import { INDEXES } from './indexes';
 import { collectionGroup, docPath } from './paths';
 import { compileQuery } from './query';
@@ -47,10 +48,13 @@ type Pending = Map<string, Change>;
 /**
  * `onListenerError` hears of a commit listener that threw: the batch is durable by then, so
  * the writer must not see the failure, and the other listeners must still run.
+ * `onMissingIndex` hears once of each query shape that no declared index serves (in
+ * production); without it such a query fails, so tests and development find it at once.
  */
 export function openSqliteStore(
   dataDir: string,
   onListenerError: (err: unknown) => void = (err) => console.error('commit listener failed', err),
+  onMissingIndex?: (line: string) => void,
 ): SqliteStore {
   // The data is the school's: only the server's own user may read it.
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -94,6 +98,22 @@ export function openSqliteStore(
   const listeners = new Set<(changes: Change[]) => void>();
   const derivers = new Set<(changes: Change[]) => Write[]>();
   let lastMicros = 0;
+
+  const shapesChecked = new Set<string>();
+
+  /** Holds a query to the declared indexes; the SQL text stands for its shape. */
+  function compiled(q: QuerySpec) {
+    const c = compileQuery(q);
+    if (!shapesChecked.has(c.sql)) {
+      const line = missingIndexLine(q);
+      if (line && !onMissingIndex) {
+        throw new CloudError('failed-precondition', `No index serves this query; add to server/store/indexes.ts: ${line}`);
+      }
+      if (line) onMissingIndex?.(line);
+      if (shapesChecked.size < 1000) shapesChecked.add(c.sql);
+    }
+    return c;
+  }
 
   function prepared(sql: string) {
     let stmt = statements.get(sql);
@@ -192,7 +212,7 @@ export function openSqliteStore(
         return row ? toDoc(row) : null;
       },
       async query(q) {
-        const { sql, params } = compileQuery(q);
+        const { sql, params } = compiled(q);
         const rows = prepared(sql).all(...params);
         reads.queries.push({ sql, params, result: resultText(rows) });
         return rows.map(toDoc);
@@ -214,7 +234,7 @@ export function openSqliteStore(
       return row ? toDoc(row) : null;
     },
     query(q) {
-      const { sql, params } = compileQuery(q);
+      const { sql, params } = compiled(q);
       return prepared(sql)
         .all(...params)
         .map(toDoc);
@@ -274,7 +294,7 @@ export function openSqliteStore(
       return () => derivers.delete(derive);
     },
     async countBy(q, field) {
-      const { sql, params } = compileQuery(q);
+      const { sql, params } = compiled(q);
       // Counted inside SQLite, so no document is parsed in JavaScript.
       const grouped = `SELECT ${typeSql(field)} AS type, ${keySql(field)} AS value, COUNT(*) AS count FROM (${sql}) GROUP BY 1, 2 ORDER BY MIN(id)`;
       const rows = prepared(grouped).all(...params) as unknown as {

@@ -15,7 +15,8 @@ let dir: string;
 let store: SqliteStore;
 beforeEach(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-store-'));
-  store = openSqliteStore(dir);
+  // Ad hoc collections here: shapes without a declared index are only noted.
+  store = openSqliteStore(dir, undefined, () => {});
 });
 afterEach(() => {
   store.close();
@@ -51,7 +52,7 @@ describe('values and writes', () => {
     };
     store.sync.commit([set('Users/a', data)]);
     store.close();
-    store = openSqliteStore(dir);
+    store = openSqliteStore(dir, undefined, () => {});
     expect(store.sync.get('Users/a')?.data).toEqual(data);
   });
 
@@ -167,7 +168,7 @@ describe('values and writes', () => {
   it('keeps a commit acknowledged and tells every listener when one of them throws', () => {
     store.close();
     const failures: unknown[] = [];
-    store = openSqliteStore(dir, (err) => failures.push(err));
+    store = openSqliteStore(dir, (err) => failures.push(err), () => {});
     const heard: string[] = [];
     store.onCommit(() => {
       throw new Error('a broken listener');
@@ -336,6 +337,29 @@ describe('queries', () => {
 });
 
 describe('indexes', () => {
+  it('refuses a query shape no index serves, naming the line to add; warns of it once in production', () => {
+    store.close();
+    store = openSqliteStore(dir);
+    const shape = q('moodLogs', [{ field: 'mood', op: '==', value: 'Sad' }], [{ field: 'timestamp', dir: 'desc' }]);
+    expect(() => store.sync.query(shape)).toThrow(
+      "No index serves this query; add to server/store/indexes.ts: { group: 'moodLogs', fields: ['mood', 'timestamp'] },",
+    );
+    // Served: declared equality fields in any order, then the ordering; a prefix of a longer index.
+    const served = q('Users', [
+      { field: 'assignedCounselor', op: '==', value: 'C-1' },
+      { field: 'consent', op: '==', value: true },
+      { field: 'role', op: 'in', value: ['Student'] },
+    ]);
+    expect(() => store.sync.query(served)).not.toThrow();
+    expect(() => store.sync.query(q('moodLogs', [{ field: 'studId', op: '==', value: 's' }]))).not.toThrow();
+    store.close();
+    const warned: string[] = [];
+    store = openSqliteStore(dir, undefined, (line) => warned.push(line));
+    store.sync.query(shape);
+    store.sync.query({ ...shape, where: [{ field: 'mood', op: '==', value: 'Happy' }] });
+    expect(warned).toHaveLength(1);
+  });
+
   it.each(INDEXES.map((ix) => [`${ix.group}: ${ix.fields.join(', ')}`, ix] as const))(
     'serves %s from its index',
     (_name, ix) => {
