@@ -25,6 +25,10 @@ export interface PushedPage<Path extends string = string> {
 }
 
 const Profilepage = lazy(() => import('./shell/student/Profilepage'));
+const LogMood = lazy(() => import('./journal/LogMood'));
+const LogEmotion = lazy(() => import('./journal/LogEmotion'));
+const Calendarmood = lazy(() => import('./journal/Calendarmood'));
+const Calendaremotion = lazy(() => import('./journal/Calendaremotion'));
 
 const pushed = <Path extends string>(path: Path, page: PushedPage<Path>['page']): PushedPage<Path> => ({ path, page });
 
@@ -38,10 +42,10 @@ const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 export const PUSHED_PAGES = {
   // student
   studentProfile: pushed('/student/profile', ({ userData }) => <Profilepage userData={userData} />),
-  logMood: pushed('/journal/mood/log', placeholder('Log Mood')),
-  logEmotion: pushed('/journal/emotion/log', placeholder('Log Emotion')),
-  moodCalendar: pushed('/journal/mood/calendar', placeholder('Mood Calendar')),
-  emotionCalendar: pushed('/journal/emotion/calendar', placeholder('Emotion Calendar')),
+  logMood: pushed('/journal/mood/log', ({ userData }) => <LogMood userData={userData} />),
+  logEmotion: pushed('/journal/emotion/log', ({ userData }) => <LogEmotion userData={userData} />),
+  moodCalendar: pushed('/journal/mood/calendar', ({ userData }) => <Calendarmood userData={userData} />),
+  emotionCalendar: pushed('/journal/emotion/calendar', ({ userData }) => <Calendaremotion userData={userData} />),
   bookAppointment: pushed('/appointments/book', placeholder('Book Appointment')),
   answerForm: pushed('/forms/:formId/answer', placeholder('Answer Form')),
   postDetails: pushed('/posts/:postId', placeholder('Post Details')),

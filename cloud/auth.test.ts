@@ -118,7 +118,7 @@ describe('sessions and live sockets', () => {
       (e) => thereErrors.push(e.code),
     );
     const hereSnaps: unknown[] = [];
-    here.onSnapshot(ref, (s) => hereSnaps.push(s.get('bio')));
+    here.onSnapshot(ref, (s) => hereSnaps.push(s.get('welcome')));
     await eventually(() => thereSnaps === 1 && hereSnaps.length === 1);
 
     await here.auth.updatePassword('second-pass');
@@ -128,8 +128,8 @@ describe('sessions and live sockets', () => {
     expect(thereErrors).toEqual(['unauthenticated']);
 
     // The client that changed it stays signed in and keeps listening.
-    await here.updateDoc(ref, { bio: 'after the change' });
-    await eventually(() => hereSnaps.includes('after the change'));
+    await here.updateDoc(ref, { welcome: true });
+    await eventually(() => hereSnaps.includes(true));
   });
 
   it('an account that must change its password gets to its data once it has', async () => {

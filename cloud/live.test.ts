@@ -85,7 +85,8 @@ const changesOf = (s: QuerySnapshot) =>
 const openSockets = () => server.app.websocketServer.clients.size;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // The listens below try queries on fields no index is declared for.
+  server = await startTestServer({}, { missingIndex: 'warn' });
   admin = await signedInCloud(server.url, server.admin.email, server.admin.password);
 });
 afterAll(async () => {

@@ -1,0 +1,33 @@
+import { getDocs } from '../../../cloud';
+import { downloadFile } from '../../users/download';
+import { allLogs, type LogCollection } from '../queries';
+import { calendarData } from './dayColors';
+import { calendarPdf, type LogKind, type PdfMonth, pageOrder, pdfFileName } from './pdf';
+
+interface Export {
+  kind: LogKind;
+  collection: LogCollection;
+  studId: string;
+  months: PdfMonth[];
+  legend?: ReadonlyArray<readonly [string, number]>;
+}
+
+/**
+ * Reads the student's logs once (whatever the number of months), builds the calendar and hands
+ * it to the browser as a download; resolves to the file's name.
+ */
+export async function exportCalendarPdf({ kind, collection, studId, months, legend }: Export): Promise<string> {
+  const snap = await getDocs(allLogs(collection, studId));
+  const { dayColors } = calendarData(
+    snap.docs.map((d) => d.data()),
+    new Date(),
+  );
+  const pdf = calendarPdf({ kind, months: pageOrder(months), dayColors, legend });
+  const name = pdfFileName(kind, new Date());
+  downloadFile(name, pdf.output('blob'));
+  return name;
+}
+
+/** What the student is told after an export. */
+export const exportFailedText = (error: unknown) =>
+  `The PDF was not saved: ${(error as { message?: string }).message || 'something went wrong'}.`;
