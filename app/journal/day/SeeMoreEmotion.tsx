@@ -5,14 +5,13 @@ import Mood from '@mui/icons-material/Mood';
 import SentimentNeutral from '@mui/icons-material/SentimentNeutral';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { getDocs } from '../../../cloud';
 import { dateOf } from '../../ui/dates';
 import type { UserData } from '../../ui/page';
 import { dayKey, sameDay } from '../calendar/month';
 import { css, withOpacity } from '../colors';
 import { clockTime, dialogColor } from '../dayDialog';
-import { faceSrc } from '../faces';
+import { FaceImage } from '../faces/FaceImage';
 import { dayLogs, studIdOf } from '../queries';
 import { useRead } from '../useRead';
 import { DayDialog, DayLoading, DayState } from './DayDialog';
@@ -74,8 +73,6 @@ export default function SeeMoreEmotion({ userData, date, onClose }: Props) {
 
 function TimelineEntry({ entry, first, last }: { entry: Entry; first: boolean; last: boolean }) {
   const color = dialogColor(entry.color);
-  const src = faceSrc(entry.image);
-  const [failed, setFailed] = useState(false);
   const line = css(withOpacity(color, 0.3));
   return (
     <Box component="li" sx={{ display: 'flex', position: 'relative' }}>
@@ -96,17 +93,11 @@ function TimelineEntry({ entry, first, last }: { entry: Entry; first: boolean; l
             boxSizing: 'border-box',
           }}
         >
-          {src && !failed ? (
-            <Box
-              component="img"
-              src={src}
-              alt=""
-              onError={() => setFailed(true)}
-              sx={{ width: '100%', borderRadius: '50%' }}
-            />
-          ) : (
-            <Mood sx={{ color: '#fff', fontSize: 24 }} />
-          )}
+          <FaceImage
+            image={entry.image}
+            sx={{ width: '100%', borderRadius: '50%' }}
+            fallback={<Mood sx={{ color: '#fff', fontSize: 24 }} />}
+          />
         </Box>
       </Box>
       <Box

@@ -6,14 +6,13 @@ import WbSunny from '@mui/icons-material/WbSunny';
 import WbSunnyOutlined from '@mui/icons-material/WbSunnyOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
 import { getDocs } from '../../../cloud';
 import { dateOf } from '../../ui/dates';
 import type { UserData } from '../../ui/page';
 import { dayKey, sameDay } from '../calendar/month';
 import { css, withOpacity } from '../colors';
 import { clockTime, dialogColor, moodGradient } from '../dayDialog';
-import { faceSrc } from '../faces';
+import { FaceImage } from '../faces/FaceImage';
 import { dayLogs, studIdOf } from '../queries';
 import { useRead } from '../useRead';
 import { DayDialog, DayLoading, DayState } from './DayDialog';
@@ -64,8 +63,6 @@ export default function SeeMoreMood({ userData, date, onClose }: Props) {
 function MoodEntry({ mood, at, image, color, journal }: NonNullable<Awaited<ReturnType<typeof readMood>>>) {
   const primary = dialogColor(color);
   const [first, second] = moodGradient(color);
-  const src = faceSrc(image);
-  const [failed, setFailed] = useState(false);
   return (
     <Box>
       <Box
@@ -77,22 +74,22 @@ function MoodEntry({ mood, at, image, color, journal }: NonNullable<Awaited<Retu
           background: `linear-gradient(to bottom right, ${css(withOpacity(first, 0.15))}, ${css(withOpacity(second, 0.05))})`,
         }}
       >
-        {src && !failed ? (
-          <Box
-            component="img"
-            src={src}
-            alt={mood}
-            onError={() => setFailed(true)}
-            sx={{
-              width: 120,
-              height: 120,
-              borderRadius: '50%',
-              boxShadow: `0 4px 12px ${css(withOpacity(primary, 0.3))}`,
-            }}
-          />
-        ) : (
-          <Mood sx={{ fontSize: src ? 60 : 80, color: css(primary) }} />
-        )}
+        <FaceImage
+          image={image}
+          alt={mood}
+          sx={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            boxShadow: `0 4px 12px ${css(withOpacity(primary, 0.3))}`,
+          }}
+          fallback={
+            <Mood
+              sx={{ fontSize: 60, color: css(primary), bgcolor: css(withOpacity(primary, 0.2)), borderRadius: '50%' }}
+            />
+          }
+          empty={<Mood sx={{ fontSize: 80, color: css(primary) }} />}
+        />
         <Typography sx={{ mt: 2, fontSize: 32, fontWeight: 700, color: css(primary) }}>{mood}</Typography>
         <Box
           sx={{

@@ -10,7 +10,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { PageProps } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
-import { faceSrc } from '../faces';
+import { FaceImage } from '../faces/FaceImage';
 import {
   JOURNAL_LINES,
   type LogKind,
@@ -45,22 +45,15 @@ function useWidthClass(): WidthClass {
 }
 
 function Face({ option, size }: { option: LogOption; size: number }) {
-  const [failed, setFailed] = useState(false);
-  const src = faceSrc(option.image);
-  if (!src || failed) {
-    return (
-      <Box sx={{ width: size, height: size, bgcolor: '#e0e0e0', display: 'grid', placeItems: 'center' }}>
-        <ImageNotSupported sx={{ color: 'grey.600' }} />
-      </Box>
-    );
-  }
   return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      onError={() => setFailed(true)}
+    <FaceImage
+      image={option.image}
       sx={{ width: size, height: size, transition: 'width 300ms, height 300ms' }}
+      fallback={
+        <Box sx={{ width: size, height: size, bgcolor: '#e0e0e0', display: 'grid', placeItems: 'center' }}>
+          <ImageNotSupported sx={{ color: 'grey.600' }} />
+        </Box>
+      }
     />
   );
 }

@@ -2,37 +2,27 @@ import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { dateOf } from '../../ui/dates';
 import { useLiveQuery } from '../../ui/live';
 import { css } from '../colors';
-import { faceSrc } from '../faces';
+import { FaceImage } from '../faces/FaceImage';
 import { dayLogs } from '../queries';
 import { timeAgo, trackerColor } from '../tracker';
 import { PlusButton } from './cards';
 
 /** A log's picture in a 200 × 200 box: our face, another picture, or a grey box for none. */
 export function EmotionImage({ image }: { image: unknown }) {
-  const [failed, setFailed] = useState(false);
-  const src = faceSrc(image);
-  if (!src) return <Box sx={{ width: '100%', height: '100%', bgcolor: '#e0e0e0' }} />;
-  if (failed) {
-    return (
-      <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
-        <ImageNotSupported sx={{ fontSize: 100, color: '#fff' }} />
-      </Box>
-    );
-  }
   return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      onError={() => {
-        console.warn('Error loading image:', src);
-        setFailed(true);
-      }}
+    <FaceImage
+      image={image}
       sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+      empty={<Box sx={{ width: '100%', height: '100%', bgcolor: '#e0e0e0' }} />}
+      fallback={
+        <Box sx={{ width: '100%', height: '100%', display: 'grid', placeItems: 'center' }}>
+          <ImageNotSupported sx={{ fontSize: 100, color: '#fff' }} />
+        </Box>
+      }
     />
   );
 }
