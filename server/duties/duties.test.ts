@@ -88,6 +88,34 @@ describe('duties', () => {
     await duties.stop();
   });
 
+  it('try a failed job again later, and remove it once it succeeds', async () => {
+    let tries = 0;
+    const flaky: Duty = {
+      name: 'flaky',
+      collection: 'flaky',
+      on: ['create'],
+      run() {
+        if (++tries < 3) throw new Error('not yet');
+      },
+    };
+    const waits: number[] = [];
+    const { log } = capturedLog();
+    const duties = startDuties({ ...server.ctx, log }, [flaky], {
+      retryDelayMs: (n) => {
+        waits.push(n);
+        return 0;
+      },
+    });
+    set('flaky/a', {});
+    for (let i = 0; i < 100 && tries < 3; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+    await duties.idle();
+    expect(tries).toBe(3);
+    expect(waits).toEqual([1, 2]);
+    const jobs = server.db.query({ collection: '_jobs', where: [], orderBy: [] });
+    expect(jobs.filter((j) => j.data.duty === 'flaky')).toEqual([]);
+    await duties.stop();
+  });
+
   it('take no more work once stopped', async () => {
     const ran: string[] = [];
     const duties = startDuties(server.ctx, [

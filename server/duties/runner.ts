@@ -1,58 +1,136 @@
 import { CloudError } from '../../protocol/errors';
+import type { Write } from '../../protocol/messages';
+import type { EncodedMap } from '../../protocol/values';
 import type { ServerContext } from '../context';
 import { collectionGroup } from '../store/paths';
 import type { Change } from '../store/types';
 import type { ChangeKind, Duty, DutyChange } from './duty';
 
 export interface Duties {
-  /** Resolves once every duty of the commits so far has run (tests wait on it). */
+  /** Resolves once every duty that can run now has run (tests wait on it; retries due later don't count). */
   idle(): Promise<void>;
   /** Stops taking new work and waits for the job at hand. */
   stop(): Promise<void>;
 }
+
+export interface DutyOptions {
+  /** The wait before a failed job's next try, by the number of tries so far. */
+  retryDelayMs?: (tries: number) => number;
+}
+
+/** Where jobs wait: a collection no client can reach. Ids sort in commit order. */
+export const JOBS = '_jobs';
+/** A job that failed this often is given up (and logged), so one bad record can't retry forever. */
+export const MAX_TRIES = 8;
+
+const backoff = (tries: number) => Math.min(1000 * 2 ** (tries - 1), 3_600_000);
 
 const kindOf = (c: Change): ChangeKind => (c.before === null ? 'create' : c.after === null ? 'delete' : 'update');
 
 /** The failure's kind only: a message may quote the data it failed on. */
 const summary = (err: unknown) => (err instanceof CloudError ? err.code : err instanceof Error ? err.name : typeof err);
 
+interface Job {
+  path: string;
+  duty: string;
+  change: DutyChange;
+  tries: number;
+}
+
 /**
- * Runs the duties that commits trigger, after the commit, one at a time in commit order.
- * A failing duty is logged and skipped; it never reaches the writer or stops the queue.
+ * Runs the duties that commits trigger. Each job is written to `_jobs` in the same transaction
+ * as the write that causes it, run after the commit, one at a time in commit order, and removed
+ * when done; a failure is logged and tried again later, and what a crash left is run at start.
  */
-export function startDuties(ctx: ServerContext, duties: Duty[]): Duties {
-  const queue: { duty: Duty; change: DutyChange }[] = [];
+export function startDuties(ctx: ServerContext, duties: Duty[], opts: DutyOptions = {}): Duties {
+  const retryDelay = opts.retryDelayMs ?? backoff;
+  const byName = new Map(duties.map((d) => [d.name, d]));
+  const queue: Job[] = [];
+  const timers = new Set<NodeJS.Timeout>();
   let running: Promise<void> | null = null;
+  let stopped = false;
 
-  async function drain() {
-    for (let job = queue.shift(); job; job = queue.shift()) {
-      try {
-        await job.duty.run(ctx, job.change);
-      } catch (err) {
-        ctx.log.error({ duty: job.duty.name, doc: job.change.path, error: summary(err) }, 'duty failed');
-      }
-    }
-    running = null;
-  }
-
-  const unsubscribe = ctx.store.onCommit((changes) => {
+  function jobsFor(changes: Change[], now: number): Write[] {
+    const writes: Write[] = [];
     for (const c of changes) {
       const kind = kindOf(c);
       const group = collectionGroup(c.collection);
       for (const duty of duties) {
-        if (duty.collection === group && duty.on.includes(kind)) queue.push({ duty, change: { kind, ...c } });
+        if (duty.collection !== group || !duty.on.includes(kind)) continue;
+        const change = { kind, ...c } as unknown as EncodedMap;
+        const id = `${String(now).padStart(17, '0')}-${String(writes.length).padStart(5, '0')}-${duty.name}`;
+        writes.push({ kind: 'set', path: `${JOBS}/${id}`, data: { duty: duty.name, change, tries: 0 } });
       }
     }
+    return writes;
+  }
+
+  function toJob(path: string, data: EncodedMap): Job | null {
+    const duty = typeof data.duty === 'string' ? data.duty : '';
+    if (!byName.has(duty)) return null;
+    return { path, duty, change: data.change as unknown as DutyChange, tries: Number(data.tries) || 0 };
+  }
+
+  function enqueue(jobs: Job[]) {
+    if (stopped || jobs.length === 0) return;
+    queue.push(...jobs);
     // Later, so that the writer's own request finishes first.
-    if (queue.length > 0 && !running) running = new Promise((resolve) => setImmediate(resolve)).then(drain);
+    if (!running) running = new Promise((resolve) => setImmediate(resolve)).then(drain);
+  }
+
+  async function drain() {
+    for (let job = queue.shift(); job && !stopped; job = queue.shift()) await runJob(job);
+    running = null;
+  }
+
+  async function runJob(job: Job) {
+    const duty = byName.get(job.duty) as Duty;
+    try {
+      await duty.run(ctx, job.change);
+      await ctx.store.commit([{ kind: 'delete', path: job.path }]);
+      return;
+    } catch (err) {
+      ctx.log.error(
+        { duty: duty.name, doc: job.change.path, error: summary(err), tries: job.tries + 1 },
+        'duty failed',
+      );
+    }
+    const tries = job.tries + 1;
+    if (tries >= MAX_TRIES) {
+      ctx.log.error({ duty: duty.name, doc: job.change.path }, 'duty given up');
+      await ctx.store.commit([{ kind: 'delete', path: job.path }]);
+      return;
+    }
+    await ctx.store.commit([{ kind: 'update', path: job.path, data: { tries } }]);
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      enqueue([{ ...job, tries }]);
+    }, retryDelay(tries));
+    timers.add(timer);
+  }
+
+  const underived = ctx.store.addDerivedWrites(jobsFor);
+  const unsubscribe = ctx.store.onCommit((changes) => {
+    const created = changes.filter((c) => c.collection === JOBS && c.before === null && c.after !== null);
+    enqueue(created.map((c) => toJob(c.path, c.after as EncodedMap)).filter((j): j is Job => j !== null));
   });
+  // What a crash or a stop left undone, in commit order.
+  const leftOvers = ctx.store
+    .query({ collection: JOBS, where: [], orderBy: [] })
+    .then((left) => enqueue(left.map((d) => toJob(d.path, d.data)).filter((j): j is Job => j !== null)))
+    .catch((err) => ctx.log.error({ err }, 'left-over duties not read'));
 
   return {
     async idle() {
+      await leftOvers;
       while (running) await running;
     },
     async stop() {
+      stopped = true;
+      underived();
       unsubscribe();
+      for (const t of timers) clearTimeout(t);
+      timers.clear();
       queue.length = 0;
       await running;
     },

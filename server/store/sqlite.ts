@@ -96,7 +96,7 @@ export function openSqliteStore(
   const deleteStmt = db.prepare('DELETE FROM docs WHERE path = ?');
   const statements = new Map<string, Database.Statement<unknown[], Row>>();
   const listeners = new Set<(changes: Change[]) => void>();
-  const derivers = new Set<(changes: Change[]) => Write[]>();
+  const derivers = new Set<(changes: Change[], now: number) => Write[]>();
   let lastMicros = 0;
 
   const shapesChecked = new Set<string>();
@@ -169,7 +169,7 @@ export function openSqliteStore(
     if (reads && stale(reads)) return null;
     const changes = [...pending.values()].filter((c) => JSON.stringify(c.before) !== JSON.stringify(c.after));
     if (changes.length === 0) return changes;
-    const derived = [...derivers].flatMap((derive) => derive(changes));
+    const derived = [...derivers].flatMap((derive) => derive(changes, now));
     if (derived.length > 0) changes.push(...resolve(new Map(), derived, now, (p) => parsed(readRow(p))));
     for (const c of changes) {
       if (c.after === null) {

@@ -62,7 +62,7 @@ export interface Store extends Reader {
    * Writes to add to every batch, from its changes, in the same transaction: a duty's job is
    * then durable exactly when the write that causes it is.
    */
-  addDerivedWrites(derive: (changes: Change[]) => Write[]): () => void;
+  addDerivedWrites(derive: (changes: Change[], now: number) => Write[]): () => void;
   /**
    * How many documents of a query hold each value of `field` (undefined: the field is absent),
    * in the order in which each value first occurs by document id. Counted by the database.
