@@ -29,4 +29,6 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   // the student home page
   { group: 'appointments', fields: ['studId'] },
   { group: 'forms', fields: ['status'] },
+  // an appointment's counselor, looked up among the staff
+  { group: 'Users', fields: ['counId', 'role'] },
 ];
