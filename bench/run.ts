@@ -1,5 +1,6 @@
 // `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
 import { benchImport } from './import';
+import { benchJournal } from './journal';
 import { benchCloudQuery, benchListenerLatency } from './live';
 import { benchServing } from './serving';
 import { benchSignin } from './signin';
@@ -12,6 +13,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   signin: benchSignin,
   serving: benchServing,
   import: benchImport,
+  journal: benchJournal,
 };
 
 const chosen = process.argv.slice(2);
