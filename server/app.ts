@@ -7,11 +7,11 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { CloudError } from '../protocol/errors';
 import { registerDataRoutes } from './api';
-import { createAuth } from './auth';
+import { createHasher, createSessions, registerAuth } from './auth';
 import type { ServerContext } from './context';
 import { DUTIES } from './duties';
 import { provideEmotionColors } from './duties/emotionColors';
-import { startDuties } from './duties/runner';
+import { dutyRunner } from './duties/runner';
 import { sendError } from './errors';
 import { registerFunctions } from './functions/routes';
 import { limitJsonDepth } from './jsonBody';
@@ -96,16 +96,28 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
       ? (line) => app.log.warn({ line }, 'query without an index')
       : undefined,
   );
-  const ctx = { settings, store, log: app.log } as ServerContext;
-
+  const duties = dutyRunner(DUTIES);
+  let ctx: ServerContext;
   let address: string;
   try {
+    // Every shared part is made before anything uses the context; routes and duties come after.
+    const base = { settings, store, log: app.log };
+    ctx = {
+      ...base,
+      hasher: createHasher(settings),
+      sessions: createSessions(base),
+      mailer: createMailer(settings, app.log),
+      push: createPush(base),
+      duties,
+    };
     await setUp(app, ctx, opts.webRoot ?? WEB_ROOT, opts.liveClock);
+    // Jobs a crash left over run from here on, with everything they may need in place.
+    duties.start(ctx);
     address = await app.listen({ port: settings.port, host: settings.host });
   } catch (err) {
     // A server that fails to start leaves nothing open behind it.
     await app.close().catch(() => undefined);
-    await ctx.duties?.stop();
+    await duties.stop();
     store.close();
     throw err;
   }
@@ -162,15 +174,12 @@ async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string, 
   await app.register(compress, { global: true, threshold: 1024 });
   await app.register(websocket, { options: LIVE_SOCKET_OPTIONS });
 
-  ctx.sessions = createAuth(app, ctx);
+  registerAuth(app, ctx);
   registerDataRoutes(app, ctx);
   registerLive(app, ctx, liveClock);
-  ctx.mailer = createMailer(settings, app.log);
-  ctx.push = createPush(ctx);
   registerPush(app, ctx);
   registerFunctions(app, ctx);
   await registerStorage(app, ctx);
-  ctx.duties = startDuties(ctx, DUTIES);
   await provideEmotionColors(ctx.store);
 
   if (fs.existsSync(webRoot)) {

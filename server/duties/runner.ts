@@ -13,6 +13,11 @@ export interface Duties {
   stop(): Promise<void>;
 }
 
+/** Duties made before the context that they run with (which holds them), and started with it. */
+export interface DutyRunner extends Duties {
+  start(ctx: ServerContext): void;
+}
+
 export interface DutyOptions {
   /** The wait before a failed job's next try, by the number of tries so far. */
   retryDelayMs?: (tries: number) => number;
@@ -43,12 +48,19 @@ interface Job {
  * when done; a failure is logged and tried again later, and what a crash left is run at start.
  */
 export function startDuties(ctx: ServerContext, duties: Duty[], opts: DutyOptions = {}): Duties {
+  const runner = dutyRunner(duties, opts);
+  runner.start(ctx);
+  return runner;
+}
+
+export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
   const retryDelay = opts.retryDelayMs ?? backoff;
   const byName = new Map(duties.map((d) => [d.name, d]));
   const queue: Job[] = [];
   const timers = new Set<NodeJS.Timeout>();
   let running: Promise<void> | null = null;
   let stopped = false;
+  let started: { leftOvers: Promise<void>; end(): void } | null = null;
 
   function jobsFor(changes: Change[], now: number): Write[] {
     const writes: Write[] = [];
@@ -71,29 +83,29 @@ export function startDuties(ctx: ServerContext, duties: Duty[], opts: DutyOption
     return { path, duty, change: data.change as unknown as DutyChange, tries: Number(data.tries) || 0 };
   }
 
-  function enqueue(jobs: Job[]) {
+  const jobsOf = (docs: { path: string; data: EncodedMap }[]) =>
+    docs.map((d) => toJob(d.path, d.data)).filter((j): j is Job => j !== null);
+
+  function enqueue(ctx: ServerContext, jobs: Job[]) {
     if (stopped || jobs.length === 0) return;
     queue.push(...jobs);
     // Later, so that the writer's own request finishes first.
-    if (!running) running = new Promise((resolve) => setImmediate(resolve)).then(drain);
+    if (!running) running = new Promise((resolve) => setImmediate(resolve)).then(() => drain(ctx));
   }
 
-  async function drain() {
-    for (let job = queue.shift(); job && !stopped; job = queue.shift()) await runJob(job);
+  async function drain(ctx: ServerContext) {
+    for (let job = queue.shift(); job && !stopped; job = queue.shift()) await runJob(ctx, job);
     running = null;
   }
 
-  async function runJob(job: Job) {
+  async function runJob(ctx: ServerContext, job: Job) {
     const duty = byName.get(job.duty) as Duty;
     try {
       await duty.run(ctx, job.change);
       await ctx.store.commit([{ kind: 'delete', path: job.path }]);
       return;
     } catch (err) {
-      ctx.log.error(
-        { duty: duty.name, doc: job.change.path, error: summary(err), tries: job.tries + 1 },
-        'duty failed',
-      );
+      ctx.log.error({ duty: duty.name, doc: job.change.path, error: summary(err), tries: job.tries + 1 }, 'duty failed');
     }
     const tries = job.tries + 1;
     if (tries >= MAX_TRIES) {
@@ -104,31 +116,38 @@ export function startDuties(ctx: ServerContext, duties: Duty[], opts: DutyOption
     await ctx.store.commit([{ kind: 'update', path: job.path, data: { tries } }]);
     const timer = setTimeout(() => {
       timers.delete(timer);
-      enqueue([{ ...job, tries }]);
+      enqueue(ctx, [{ ...job, tries }]);
     }, retryDelay(tries));
     timers.add(timer);
   }
 
-  const underived = ctx.store.addDerivedWrites(jobsFor);
-  const unsubscribe = ctx.store.onCommit((changes) => {
-    const created = changes.filter((c) => c.collection === JOBS && c.before === null && c.after !== null);
-    enqueue(created.map((c) => toJob(c.path, c.after as EncodedMap)).filter((j): j is Job => j !== null));
-  });
-  // What a crash or a stop left undone, in commit order.
-  const leftOvers = ctx.store
-    .query({ collection: JOBS, where: [], orderBy: [] })
-    .then((left) => enqueue(left.map((d) => toJob(d.path, d.data)).filter((j): j is Job => j !== null)))
-    .catch((err) => ctx.log.error({ err }, 'left-over duties not read'));
-
   return {
+    start(ctx) {
+      const underived = ctx.store.addDerivedWrites(jobsFor);
+      const unsubscribe = ctx.store.onCommit((changes) => {
+        const created = changes.filter((c) => c.collection === JOBS && c.before === null && c.after !== null);
+        enqueue(ctx, jobsOf(created.map((c) => ({ path: c.path, data: c.after as EncodedMap }))));
+      });
+      // What a crash or a stop left undone, in commit order.
+      const leftOvers = ctx.store
+        .query({ collection: JOBS, where: [], orderBy: [] })
+        .then((left) => enqueue(ctx, jobsOf(left)))
+        .catch((err) => ctx.log.error({ err }, 'left-over duties not read'));
+      started = {
+        leftOvers,
+        end() {
+          underived();
+          unsubscribe();
+        },
+      };
+    },
     async idle() {
-      await leftOvers;
+      await started?.leftOvers;
       while (running) await running;
     },
     async stop() {
       stopped = true;
-      underived();
-      unsubscribe();
+      started?.end();
       for (const t of timers) clearTimeout(t);
       timers.clear();
       queue.length = 0;

@@ -41,7 +41,7 @@ function notPublicName(hostname: string): boolean {
   return isIP(host) !== 0 || host === 'localhost' || host.endsWith('.localhost') || !host.includes('.');
 }
 
-export function createPush(ctx: ServerContext): Push {
+export function createPush(ctx: Pick<ServerContext, 'settings' | 'store' | 'log'>): Push {
   const { publicKey, privateKey } = vapidKeys(ctx.settings.dataDir);
   const vapidDetails = { subject: ctx.settings.pushSubject, publicKey, privateKey };
   const schemes = ctx.settings.pushAllowHttp ? ['https:', 'http:'] : ['https:'];

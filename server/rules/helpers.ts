@@ -1,9 +1,6 @@
 import type { Encoded, EncodedMap } from '../../protocol/values';
-import type { Caller } from './types';
 
-export const isStudent = (me: Caller) => me?.role === 'Student';
-export const isStaff = (me: Caller) => me?.role === 'Counselor' || me?.role === 'Admin';
-export const isAdmin = (me: Caller) => me?.role === 'Admin';
+export { isAdmin, isStaff, isStudent } from './caller';
 
 /** The top-level fields whose values differ between two versions of a document. */
 export function changedFields(before: EncodedMap, after: EncodedMap): string[] {

@@ -2,15 +2,9 @@ import type { ZodType } from 'zod';
 import type { Encoded, EncodedMap } from '../../protocol/values';
 import type { Change, Reader } from '../store/types';
 
-/** Who is asking, from their own stored records; null when signed out. */
-export type Caller = {
-  uid: string;
-  /** The caller's `Users` record; empty when they have none. */
-  record: EncodedMap;
-  role: string;
-  studId: string | null;
-  counId: string | null;
-} | null;
+import type { Caller } from './caller';
+
+export type { Caller } from './caller';
 
 /**
  * What a caller may read of a collection: 'all', 'none', or alternatives. A document is

@@ -1,6 +1,7 @@
 import { CloudError } from '../../../protocol/errors';
 import type { EncodedMap } from '../../../protocol/values';
 import { readAccount } from '../../auth/accounts';
+import { isStaff, type StaffCaller } from '../../rules/caller';
 import type { Caller } from '../../rules/types';
 import type { Reader } from '../../store/types';
 
@@ -14,8 +15,8 @@ export const isAdminCaller = (me: SignedIn) => me.role === 'Admin';
 const STAFF_ONLY = 'Only counselors and admins can manage users.';
 export const ADMIN_ONLY = 'Only an Admin can manage staff accounts.';
 
-export function requireStaff(me: Caller): asserts me is SignedIn {
-  if (me?.role !== 'Admin' && me?.role !== 'Counselor') throw new CloudError('permission-denied', STAFF_ONLY);
+export function requireStaff(me: Caller): asserts me is StaffCaller {
+  if (!isStaff(me)) throw new CloudError('permission-denied', STAFF_ONLY);
 }
 
 /** The dashboard's password re-check: a sign-in or re-authentication of this session minutes ago. */
