@@ -196,7 +196,7 @@ describe('the staff profile page', () => {
     expect(stored(newest)).toMatchObject({ seen: true, message: 'Request 6' });
   });
 
-  it('remembers the sidebar on the device and switches pages in place', async () => {
+  it('remembers the sidebar on the device and switches pages in place, above the landing page', async () => {
     localStorage.setItem('selectedRoute', '/MonitorAd');
     const where = await openAsCora();
     const nav = screen.getByRole('navigation', { name: 'Staff pages' });
@@ -209,10 +209,29 @@ describe('the staff profile page', () => {
     expect(within(nav).getByText('Monitoring')).toBeInTheDocument();
     expect(localStorage.getItem('sidebarExpanded')).toBe('true');
 
+    // The first switch keeps the landing page under it; the next ones replace each other.
     await user.click(within(nav).getByRole('button', { name: 'Feedback' }));
     await waitFor(() => expect(where().location.pathname).toBe('/FeedbackAd'));
-    expect(where().action).toBe('REPLACE');
+    expect(where().action).toBe('PUSH');
     expect(localStorage.getItem('selectedRoute')).toBe('/FeedbackAd');
+    // Every staff page sits in the frame with the rail, built or not.
+    const rail = await screen.findByRole('navigation', { name: 'Staff pages' });
+    await user.click(within(rail).getByRole('button', { name: 'Monitoring' }));
+    await waitFor(() => expect(where().location.pathname).toBe('/MonitorAd'));
+    expect(where().action).toBe('REPLACE');
+    goInHistory(-1);
+    await waitFor(() => expect(where().location.pathname).toBe('/'));
+    expect(await screen.findByRole('heading', { name: 'Profile' })).toBeInTheDocument();
+  });
+
+  it('folds the expanded rail on a phone with a tap beside it', async () => {
+    localStorage.setItem('sidebarExpanded', 'true');
+    await openAsCora();
+    const nav = screen.getByRole('navigation', { name: 'Staff pages' });
+    const fold = await within(nav).findByRole('button', { name: 'Collapse menu' });
+    await userEvent.click(fold.closest('nav')?.previousElementSibling as HTMLElement);
+    expect(await within(nav).findByRole('button', { name: 'Expand menu' })).toBeInTheDocument();
+    expect(localStorage.getItem('sidebarExpanded')).toBe('false');
   });
 
   it.each([

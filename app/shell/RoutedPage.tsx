@@ -6,13 +6,27 @@ import LoadingPage from '../ui/LoadingPage';
 import type { UserData } from '../ui/page';
 import { useAuthState } from './authState';
 import { userDataFromState } from './navigationState';
+import { StaffFrame } from './StaffFrame';
+import { isRailRoute, isStaffRole } from './staff/sidebar';
 import { pageKeyOf } from './useBackClosable';
 import { getUserData } from './userRecord';
 
 /** A page opened by name: its `userData` comes from the history entry, or from the record again. */
 export default function RoutedPage({ route }: { route: NamedRoute }) {
   if (route.public) return route.page({ userData: {}, initialIndex: 0 });
-  return <SignedInPage render={(userData) => route.page(resolveRoute(route.name, userData).args)} />;
+  return (
+    <SignedInPage
+      render={(userData) => {
+        const page = route.page(resolveRoute(route.name, userData).args);
+        // Staff pages sit in the frame with the rail, whether or not their subsystem is built yet.
+        return isRailRoute(route.name) && isStaffRole(userData.role) ? (
+          <StaffFrame userData={userData}>{page}</StaffFrame>
+        ) : (
+          page
+        );
+      }}
+    />
+  );
 }
 
 /** A pushed page: its parameters come from the address, its `userData` as for a named route. */

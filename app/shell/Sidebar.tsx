@@ -15,6 +15,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router';
 import logoSmall from '../assets/images/logoSmall.svg';
 import logoWhite from '../assets/images/logoWhite.svg';
 import type { UserData } from '../ui/page';
@@ -52,6 +53,7 @@ const itemMotion = 'all 200ms ease-in-out';
 /** The staff pages' collapsible rail; switches pages by route name with the staff member's userData. */
 export function Sidebar({ userData }: { userData: UserData }) {
   const open = useNamedRoute();
+  const location = useLocation();
   // Starts collapsed with "Profile" highlighted for its first frame, then takes the device's choice.
   const [prefs, setPrefs] = useState(DEFAULT_PREFS);
   const [isAdmin] = useState(() => isAdminRole(userData.role));
@@ -69,7 +71,8 @@ export function Sidebar({ userData }: { userData: UserData }) {
   const selectRoute = (route: string) => {
     writePref(localStorage, PREF_SELECTED, route);
     setPrefs((p) => ({ ...p, selectedRoute: route }));
-    open(route, userData, { replace: true });
+    // The landing page stays under the rail's pages, so that back returns to it instead of leaving the app.
+    open(route, userData, { replace: location.pathname !== '/' });
   };
 
   const { expanded, selectedRoute } = prefs;
@@ -95,6 +98,14 @@ export function Sidebar({ userData }: { userData: UserData }) {
         transition: motion,
       }}
     >
+      {expanded && (
+        // On a phone the expanded rail lies over the page; a tap beside it folds it again.
+        <Box
+          onClick={toggleSidebar}
+          aria-hidden
+          sx={{ display: { xs: 'block', sm: 'none' }, position: 'fixed', inset: 0, zIndex: 'drawer' }}
+        />
+      )}
       <Box
         component="nav"
         aria-label="Staff pages"

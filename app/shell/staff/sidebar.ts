@@ -43,6 +43,14 @@ export const PROFILE_ITEM: NavItem = { icon: 'person', label: 'Profile', route: 
 /** Exact letters: a stored "admin" is not an admin. Only a convenience; the server decides access. */
 export const isAdminRole = (role: unknown): boolean => role === 'Admin';
 
+/** The staff roles, trimmed as the root routes by them. */
+export const isStaffRole = (role: unknown): boolean =>
+  typeof role === 'string' && (role.trim() === 'Counselor' || role.trim() === 'Admin');
+
+/** The pages the rail switches between. */
+export const isRailRoute = (route: string): boolean =>
+  route === PROFILE_ROUTE || NAV_ITEMS.some((item) => item.route === route);
+
 export const navItemsFor = (isAdmin: boolean): NavItem[] => NAV_ITEMS.filter((item) => isAdmin || !item.adminOnly);
 
 export interface SidebarPrefs {
