@@ -295,7 +295,7 @@ describe('the staff profile page', () => {
     expect(await screen.findByRole('dialog', { name: 'Recovery Options' })).toBeInTheDocument();
   });
 
-  it('logs out only when confirmed, to the login page', async () => {
+  it('logs out only when confirmed, to the login page; back closes its dialogs', async () => {
     const where = await openAsCora();
     const user = userEvent.setup();
     await user.click(await screen.findByRole('button', { name: 'Logout' }));
@@ -303,6 +303,17 @@ describe('the staff profile page', () => {
     expect(within(confirm).getByText('Are you sure you want to log out?')).toBeInTheDocument();
     await user.click(within(confirm).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(auth.currentUser?.email).toBe('cora@valmoor.edu');
+    // The phone's back closes it too, and the password dialog likewise, keeping the page.
+    await user.click(screen.getByRole('button', { name: 'Logout' }));
+    await screen.findByRole('dialog', { name: 'Confirm Logout' });
+    goInHistory(-1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await user.click(screen.getByRole('button', { name: 'Change Password' }));
+    await screen.findByRole('dialog', { name: 'Change Password' });
+    goInHistory(-1);
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(where().location.pathname).toBe('/');
     expect(auth.currentUser?.email).toBe('cora@valmoor.edu');
 
     await user.click(screen.getByRole('button', { name: 'Logout' }));

@@ -16,17 +16,15 @@ import { RequestNotificationsCard } from './staff/RequestNotificationsCard';
 import { ScheduleCard } from './staff/ScheduleCard';
 import { useBackClosable } from './useBackClosable';
 
-type Open = { kind: 'password' } | { kind: 'logout' } | null;
-
 /** The staff landing page: who they are, their requests and their week. */
 export default function ProfileAd({ userData }: PageProps) {
   const [showAllNotifications, setShowAllNotifications] = useState(false);
-  const [dialog, setDialog] = useState<Open>(null);
   // The browser's back (a phone's back gesture) closes it; the record is the one the card last read.
   const recovery = useBackClosable('recoveryOptions');
   const [recoveryRecord, setRecoveryRecord] = useState<UserData>({});
   const welcome = useWelcomeCheck(userData, welcomeVariant(userData));
-  const close = () => setDialog(null);
+  const password = useBackClosable('changePassword');
+  const logout = useBackClosable('logout');
 
   return (
     <StaffFrame userData={userData}>
@@ -57,8 +55,8 @@ export default function ProfileAd({ userData }: PageProps) {
                 setRecoveryRecord(record);
                 recovery.show();
               },
-              onChangePassword: () => setDialog({ kind: 'password' }),
-              onLogout: () => setDialog({ kind: 'logout' }),
+              onChangePassword: password.show,
+              onLogout: logout.show,
             }}
           />
         </Box>
@@ -78,8 +76,8 @@ export default function ProfileAd({ userData }: PageProps) {
         userData={{ ...userData, ...recoveryRecord }}
         variant="staff"
       />
-      <PasswordChangeDialog open={dialog?.kind === 'password'} onClose={close} />
-      <LogoutDialog open={dialog?.kind === 'logout'} onClose={close} />
+      <PasswordChangeDialog open={password.open} onClose={password.close} />
+      <LogoutDialog open={logout.open} onClose={logout.close} />
       {welcome}
     </StaffFrame>
   );
