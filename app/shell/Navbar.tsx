@@ -6,6 +6,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
+import { useLocation, useNavigate } from 'react-router';
 import LoadingPage from '../ui/LoadingPage';
 import PlaceholderPage from '../ui/PlaceholderPage';
 import type { PageProps } from '../ui/page';
@@ -28,15 +29,26 @@ const TABS: ReadonlyArray<{ label: string; icon: ComponentType<{ sx?: object }>;
   { label: 'Psychoedu', icon: Psychology, page: Psychoeducational },
 ];
 
+const isTab = (i: unknown): i is number => Number.isInteger(i) && (i as number) >= 0 && (i as number) < TABS.length;
+
 const ACTIVE = '#4caf50';
 const INACTIVE = '#9e9e9e';
 const BAR_HEIGHT = 64;
 
 /** The student's frame: only the active tab's page exists, built anew on each change of tab. */
 export default function Navbar({ userData, initialIndex }: NavbarProps) {
-  const [selectedIndex, setSelectedIndex] = useState(() =>
-    initialIndex >= 0 && initialIndex < TABS.length ? initialIndex : 0,
-  );
+  const location = useLocation();
+  const navigate = useNavigate();
+  // The tab is kept in the history entry, so Back from a page opened over a tab shows that tab.
+  const [selectedIndex, setSelectedIndex] = useState(() => {
+    const kept = (location.state as { tab?: unknown } | null)?.tab;
+    return isTab(kept) ? kept : isTab(initialIndex) ? initialIndex : 0;
+  });
+  const selectTab = (index: number) => {
+    setSelectedIndex(index);
+    const state = typeof location.state === 'object' && location.state !== null ? location.state : {};
+    void navigate(location, { replace: true, state: { ...state, tab: index } });
+  };
   const Page = TABS[selectedIndex].page;
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -50,7 +62,7 @@ export default function Navbar({ userData, initialIndex }: NavbarProps) {
         aria-label="Student tabs"
         showLabels
         value={selectedIndex}
-        onChange={(_event, index: number) => setSelectedIndex(index)}
+        onChange={(_event, index: number) => selectTab(index)}
         sx={{ height: BAR_HEIGHT, flex: 'none', bgcolor: '#fff', boxShadow: '0 -1px 6px rgba(0, 0, 0, 0.12)' }}
       >
         {TABS.map(({ label, icon: Icon }, i) => (
