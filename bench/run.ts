@@ -1,4 +1,5 @@
 // `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
+import { benchHostile } from './hostile';
 import { benchImport } from './import';
 import { benchJournal } from './journal';
 import { benchCloudQuery, benchListenerLatency } from './live';
@@ -14,6 +15,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   serving: benchServing,
   import: benchImport,
   journal: benchJournal,
+  hostile: benchHostile,
 };
 
 const chosen = process.argv.slice(2);

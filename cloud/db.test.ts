@@ -136,7 +136,7 @@ describe('values', () => {
 describe('writes', () => {
   it('updateDoc of a missing document fails with not-found', async () => {
     const { cloud } = await student();
-    expect(await codeOf(cloud.updateDoc(doc('Users', 'nobodyHere'), { bio: 'x' }))).toBe('not-found');
+    expect(await codeOf(cloud.updateDoc(doc('notes', 'nobodyHere'), { bio: 'x' }))).toBe('not-found');
   });
 
   it('updateDoc touches only the named fields; dotted paths reach into maps', async () => {
@@ -173,7 +173,7 @@ describe('writes', () => {
     const ben = await student();
     const refused = ana.cloud.writeBatch().update(ana.ref, { step: 1 }).update(ben.ref, { step: 1 });
     expect(await codeOf(refused.commit())).toBe('permission-denied');
-    const missing = ana.cloud.writeBatch().update(ana.ref, { step: 2 }).update(doc('Users', 'nobodyHere'), { step: 2 });
+    const missing = ana.cloud.writeBatch().update(ana.ref, { step: 2 }).update(doc('notes', 'nobodyHere'), { step: 2 });
     expect(await codeOf(missing.commit())).toBe('not-found');
     expect((await ana.cloud.getDoc(ana.ref)).data()).not.toHaveProperty('step');
 

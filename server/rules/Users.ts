@@ -68,6 +68,8 @@ export const Users: CollectionRules = {
     return scope;
   },
   create: () => false,
+  // Only one's own record, so a write to anyone else's costs nothing to refuse.
+  writable: (me, { id }) => me !== null && id === me.uid,
   async update(me, before, after, { id, store }) {
     if (me === null || id !== me.uid) return false;
     for (const f of changedFields(before, after)) {

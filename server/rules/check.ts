@@ -7,7 +7,7 @@ import { docPath, segments } from '../store/paths';
 import { checkQuery, orderingOf } from '../store/query';
 import type { Change, Reader, Store } from '../store/types';
 import { RULES } from './index';
-import type { Caller, CollectionRules, RuleContext, Scope } from './types';
+import { type Caller, type CollectionRules, never, type RuleContext, type Scope } from './types';
 
 const denied = () => new CloudError('permission-denied', 'Missing or insufficient permissions.');
 
@@ -151,7 +151,12 @@ export async function docVisibility(store: Reader, me: Caller, path: string) {
 export async function commitAs(store: Store, me: Caller, writes: Write[]): Promise<Change[]> {
   if (!me) throw denied();
   // Refused paths are refused before any of the batch is worked out.
-  for (const w of writes) rulesFor(docPath(w.path).collection);
+  for (const w of writes) {
+    const { collection, id } = docPath(w.path);
+    const { rules, params } = rulesFor(collection);
+    const closed = rules.create === never && rules.update === never && rules.delete === never;
+    if (closed || (rules.writable && !rules.writable(me, { id, params }))) throw denied();
+  }
   return store.transaction(async (tx) => {
     const changes = await tx.write(writes);
     for (const c of changes) {

@@ -35,6 +35,11 @@ export interface CollectionRules {
   create(me: Caller, after: EncodedMap, ctx: WriteContext): Maybe<boolean>;
   update(me: Caller, before: EncodedMap, after: EncodedMap, ctx: WriteContext): Maybe<boolean>;
   delete(me: Caller, before: EncodedMap, ctx: WriteContext): Maybe<boolean>;
+  /**
+   * Whether this caller may write this document at all, judged from the path alone: asked
+   * before a batch is worked out, so a refused write costs nothing however large it is.
+   */
+  writable?(me: Caller, at: { id: string; params: Record<string, string> }): boolean;
   /** Fields removed from a document before this caller sees it. */
   hidden?(me: Caller, doc: EncodedMap, id: string): string[];
   /** Fields nobody may filter or sort on, since the result would reveal them. */
