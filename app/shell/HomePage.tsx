@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useMemo } from 'react';
 import { collection, limit, orderBy, query, Timestamp, where } from '../../cloud';
+import { faceSrc } from '../journal/faces';
 import { dayWindow } from '../ui/dates';
 import { type LiveQuery, useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
@@ -85,7 +86,7 @@ export default function HomePage({ userData }: PageProps) {
           <Section live={emotion}>
             <GreetingCard
               firstName={firstNameOf(userData)}
-              emotionImage={typeof image === 'string' && image !== '' ? image : null}
+              emotionImage={faceSrc(image)}
               onLogEmotion={links.logEmotion}
             />
           </Section>
