@@ -54,7 +54,7 @@ export function ScheduleCard({ userData }: { userData: UserData }) {
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }} aria-busy={loading}>
           {shown.map((row) => (
             <Box key={row.day} sx={{ display: 'flex', alignItems: 'flex-start' }} role="group" aria-label={row.label}>
-              <Typography sx={{ width: 90, flex: 'none', fontWeight: 600 }}>{row.label}</Typography>
+              <Typography sx={{ width: 56, flex: 'none', fontWeight: 600 }}>{row.label}</Typography>
               {loading ? (
                 <Skeleton sx={{ flex: 1 }} />
               ) : row.slots.length === 0 ? (
@@ -62,8 +62,19 @@ export function ScheduleCard({ userData }: { userData: UserData }) {
               ) : (
                 <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', minWidth: 0 }}>
                   {row.slots.map((slot, i) => (
-                    // biome-ignore lint/suspicious/noArrayIndexKey: a stored day may repeat a label
-                    <Chip key={i} label={slot} size="small" sx={{ borderRadius: 2 }} />
+                    <Chip
+                      // biome-ignore lint/suspicious/noArrayIndexKey: a stored day may repeat a label
+                      key={i}
+                      label={slot}
+                      size="small"
+                      // A label that doesn't fit the phone's width wraps instead of being cut.
+                      sx={{
+                        borderRadius: 2,
+                        height: 'auto',
+                        maxWidth: '100%',
+                        '& .MuiChip-label': { whiteSpace: 'normal', py: '3px' },
+                      }}
+                    />
                   ))}
                 </Box>
               )}
