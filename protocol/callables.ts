@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { groupAnalyticsInput, groupAnalyticsOutput } from './monitoring';
 import { ROLES } from './roles';
 
 /*
@@ -122,6 +123,9 @@ export const CALLABLE_TYPES = {
       totalStudentsAssigned: z.number(),
     }),
   },
+
+  // monitoring: counts over consenting students only
+  groupAnalytics: { input: groupAnalyticsInput, output: groupAnalyticsOutput },
 } satisfies Record<string, { input: z.ZodType; output: z.ZodType }>;
 
 export type CallableName = keyof typeof CALLABLE_TYPES;

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerContext } from '../context';
 import { newId } from '../store/paths';
+import type { Reader } from '../store/types';
 import { checkEmail } from './accountDoc';
 import { accountWrites, checkPasswordRule, hashPassword } from './accounts';
 
@@ -10,9 +11,9 @@ import { accountWrites, checkPasswordRule, hashPassword } from './accounts';
  * request log never sees it and the store keeps only its hash.
  */
 export async function ensureFirstAdmin(ctx: Pick<ServerContext, 'store' | 'settings'>): Promise<void> {
-  const hasAccounts = async () =>
-    (await ctx.store.query({ collection: '_accounts', where: [], orderBy: [], limit: 1 })).length > 0;
-  if (await hasAccounts()) return;
+  const hasAccounts = async (store: Reader) =>
+    (await store.query({ collection: '_accounts', where: [], orderBy: [], limit: 1 })).length > 0;
+  if (await hasAccounts(ctx.store)) return;
   const { settings } = ctx;
   const configured = settings.firstAdmin.password;
   let email: string;
@@ -26,7 +27,6 @@ export async function ensureFirstAdmin(ctx: Pick<ServerContext, 'store' | 'setti
   }
   const password = configured ?? randomBytes(15).toString('base64url');
   const passwordHash = await hashPassword(settings, password);
-  if (await hasAccounts()) return;
 
   const uid = newId();
   const record = {
@@ -42,11 +42,16 @@ export async function ensureFirstAdmin(ctx: Pick<ServerContext, 'store' | 'setti
     image: null,
     email,
   };
-  await ctx.store.commit([
-    ...(await accountWrites(ctx, { uid, email, passwordHash, mustChangePassword: false })),
-    { kind: 'set', path: `Users/${uid}`, data: record },
-  ]);
-  if (configured === null) {
+  // Checked again where it is written: two starts on one data folder make one first Admin.
+  const created = await ctx.store.transaction(async (tx) => {
+    if (await hasAccounts(tx)) return false;
+    await tx.write([
+      ...(await accountWrites({ store: tx }, { uid, email, passwordHash, mustChangePassword: false })),
+      { kind: 'set', path: `Users/${uid}`, data: record },
+    ]);
+    return true;
+  });
+  if (created && configured === null) {
     console.log(
       `Solvane: first administrator created. Sign in as ${email} with the password ${password} (shown only this once).`,
     );

@@ -1,5 +1,6 @@
 import type { Duty } from './duty';
+import { notifyStudent } from './notifyStudent';
 import { pushNotification } from './pushNotification';
 
 /** Every job the server does after the writes that need it; each lives in its own file. */
-export const DUTIES: Duty[] = [pushNotification];
+export const DUTIES: Duty[] = [pushNotification, notifyStudent];

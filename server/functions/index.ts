@@ -2,6 +2,7 @@ import type { CallableName } from '../../protocol/callables';
 import { recoveryMailDomain } from './account/recoveryMailDomain';
 import { saveRecoveryInfo } from './account/saveRecoveryInfo';
 import type { Callable } from './callable';
+import { groupAnalytics } from './monitoring/groupAnalytics';
 import { resetUserPassword } from './recovery/resetUserPassword';
 import { sendPasswordResetOTP } from './recovery/sendPasswordResetOTP';
 import { verifyPasswordResetOTP } from './recovery/verifyPasswordResetOTP';
@@ -35,6 +36,8 @@ const registered = {
   deleteUser,
   importUsers,
   userCounts,
+  // monitoring
+  groupAnalytics,
 } satisfies { [N in CallableName]: Callable<N> };
 
 export const CALLABLES: Readonly<Record<string, Callable>> = registered;

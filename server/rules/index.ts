@@ -3,6 +3,7 @@ import { emotionLogs } from './emotionLogs';
 import { forms } from './forms';
 import { importJobs } from './importJobs';
 import { moodLogs } from './moodLogs';
+import { notificationRequests } from './notificationRequests';
 import { notifications } from './notifications';
 import { settings } from './settings';
 import { templates } from './templates';
@@ -17,6 +18,7 @@ export const RULES: Record<string, CollectionRules> = {
   Users,
   templates,
   notifications,
+  notificationRequests,
   importJobs,
   appointments,
   forms,

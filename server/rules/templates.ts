@@ -42,11 +42,14 @@ const Announcement: KindRules = {
   write: () => false,
 };
 
-/**
- * Kinds not listed here ("Notification" so far) are closed to every client until their own
- * rules are added to this table.
- */
-const KINDS: Record<string, KindRules> = { Schedule, Announcement };
+const Notification: KindRules = {
+  // Any staff member may send any staff member's template to a student; students never read them.
+  scope: (me) => (isStaff(me) ? [{}] : []),
+  write: () => false,
+};
+
+/** Kinds not listed here are closed to every client until their own rules are added to this table. */
+const KINDS: Record<string, KindRules> = { Schedule, Announcement, Notification };
 
 const kindOf = (doc: EncodedMap) => {
   const type = text(doc.templateType);

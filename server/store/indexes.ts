@@ -31,4 +31,7 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   { group: 'forms', fields: ['status'] },
   // an appointment's counselor, looked up among the staff
   { group: 'Users', fields: ['counId', 'role'] },
+  // monitoring: one student's record reread by number, a sender's recent notification requests
+  { group: 'Users', fields: ['studId', 'role', 'consent', 'assignedCounselor'] },
+  { group: 'notificationRequests', fields: ['sentBy', 'createdAt'] },
 ];
