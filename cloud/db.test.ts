@@ -46,7 +46,9 @@ async function student(record: Record<string, unknown> = {}) {
     password: 'pass-word',
     record: { role: 'Student', studId: `S-${serial}`, firstName: 'Ana', ...record },
   });
-  server.db.commit([{ kind: 'set', path: `notes/${uid}`, data: { owner: uid, firstName: 'Ana', ...record } as EncodedMap }]);
+  server.db.commit([
+    { kind: 'set', path: `notes/${uid}`, data: { owner: uid, firstName: 'Ana', ...record } as EncodedMap },
+  ]);
   const cloud = await signedInCloud(server.url, email, 'pass-word');
   clients.push(cloud);
   return { cloud, uid, ref: doc('notes', uid) };

@@ -105,7 +105,10 @@ export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
       await ctx.store.commit([{ kind: 'delete', path: job.path }]);
       return;
     } catch (err) {
-      ctx.log.error({ duty: duty.name, doc: job.change.path, error: summary(err), tries: job.tries + 1 }, 'duty failed');
+      ctx.log.error(
+        { duty: duty.name, doc: job.change.path, error: summary(err), tries: job.tries + 1 },
+        'duty failed',
+      );
     }
     const tries = job.tries + 1;
     if (tries >= MAX_TRIES) {

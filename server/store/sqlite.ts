@@ -107,7 +107,10 @@ export function openSqliteStore(
     if (!shapesChecked.has(c.sql)) {
       const line = missingIndexLine(q);
       if (line && !onMissingIndex) {
-        throw new CloudError('failed-precondition', `No index serves this query; add to server/store/indexes.ts: ${line}`);
+        throw new CloudError(
+          'failed-precondition',
+          `No index serves this query; add to server/store/indexes.ts: ${line}`,
+        );
       }
       if (line) onMissingIndex?.(line);
       if (shapesChecked.size < 1000) shapesChecked.add(c.sql);

@@ -168,7 +168,11 @@ describe('values and writes', () => {
   it('keeps a commit acknowledged and tells every listener when one of them throws', () => {
     store.close();
     const failures: unknown[] = [];
-    store = openSqliteStore(dir, (err) => failures.push(err), () => {});
+    store = openSqliteStore(
+      dir,
+      (err) => failures.push(err),
+      () => {},
+    );
     const heard: string[] = [];
     store.onCommit(() => {
       throw new Error('a broken listener');
