@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 import { loadSettings } from '../server/settings';
 import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
 import { p95, spread, timed } from './measure';
@@ -12,7 +13,7 @@ const SAMPLES = 40;
 const STORM = 32;
 
 /** The web app built afresh into a folder of its own (dist/ is shared with the browser tests). */
-function buildWebApp(): string {
+export function buildWebApp(): string {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-bench-web-'));
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
     cwd: path.resolve(import.meta.dirname, '..'),
@@ -45,15 +46,42 @@ function get(url: string): Promise<number> {
   });
 }
 
-/** Everyone in the storm signing in again and again until `stop` is called. */
+/**
+ * Everyone in the storm signing in again and again until `stop` is called: from a thread of its
+ * own, so the storm's 32 clients don't share the server's event loop with it.
+ */
+const STORM_CLIENTS = `
+const { workerData, parentPort } = require('node:worker_threads');
+let running = true;
+let signedIn = 0;
+parentPort.once('message', () => { running = false; });
+const lane = async (email) => {
+  while (running) {
+    const res = await fetch(workerData.url + '/auth/signIn', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email, password: workerData.password }),
+    });
+    if (!res.ok) throw new Error('sign-in failed: ' + res.status + ' ' + (await res.text()));
+    signedIn++;
+  }
+};
+Promise.all(workerData.emails.map(lane)).then(() => parentPort.postMessage(signedIn));
+`;
+
 function signInStorm(server: TestServer, emails: string[], password: string) {
-  let running = true;
-  const lanes = emails.map(async (email) => {
-    while (running) await signInCookie(server, email, password);
+  const worker = new Worker(STORM_CLIENTS, { eval: true, workerData: { url: server.url, emails, password } });
+  const stopped = new Promise<number>((resolve, reject) => {
+    worker.once('message', resolve);
+    worker.once('error', reject);
   });
+  const started = performance.now();
+  /** Stops the storm; resolves with its sign-ins per second. */
   return async () => {
-    running = false;
-    await Promise.all(lanes);
+    worker.postMessage('stop');
+    const signedIn = await stopped;
+    await worker.terminate();
+    return signedIn / ((performance.now() - started) / 1000);
   };
 }
 
@@ -84,18 +112,19 @@ export async function benchServing(): Promise<string[]> {
     for (let i = 0; i < 20; i++) await Promise.all([page(), read()]);
 
     const idle = { page: [] as number[], read: [] as number[] };
-    const storm = { page: [] as number[], read: [] as number[] };
+    const storm = { page: [] as number[], read: [] as number[], rate: [] as number[] };
     for (let round = 0; round < ROUNDS; round++) {
       idle.page.push(await sample(page));
       idle.read.push(await sample(read));
       const stop = signInStorm(server, emails, password);
       storm.page.push(await sample(page));
       storm.read.push(await sample(read));
-      await stop();
+      storm.rate.push(await stop());
     }
     const ratio = (a: number[], b: number[]) => a.map((x, i) => x / b[i]);
     return [
       `serving during a storm of ${STORM} concurrent sign-ins, ${ROUNDS} rounds of ${SAMPLES} samples:`,
+      `  the storm: ${spread(storm.rate, ' sign-ins/s')}`,
       `  login page (${assets.length} files, ${(bytes / 1024).toFixed(0)} KB as sent), p95 idle:  ${spread(idle.page)}`,
       `    in the storm: ${spread(storm.page)}; ratio to idle: ${spread(ratio(storm.page, idle.page), '×')}`,
       `  API read (/api/get), p95 idle: ${spread(idle.read)}`,
