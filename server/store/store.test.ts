@@ -184,6 +184,16 @@ describe('values and writes', () => {
     expect(store.sync.get('x/a')?.data).toEqual({ v: 1 });
   });
 
+  it("keeps the data folder and the database files to the server's own user", () => {
+    store.close();
+    const data = path.join(dir, 'data');
+    store = openSqliteStore(data);
+    store.sync.commit([set('x/a', { v: 1 })]);
+    const mode = (p: string) => fs.statSync(path.join(data, p)).mode & 0o777;
+    expect(mode('.')).toBe(0o700);
+    for (const file of ['solvane.sqlite', 'solvane.sqlite-wal', 'solvane.sqlite-shm']) expect(mode(file)).toBe(0o600);
+  });
+
   it('keeps subcollections apart from their parents', () => {
     store.sync.commit([
       set('Users/a', { n: 1 }),
