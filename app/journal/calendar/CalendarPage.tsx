@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Close from '@mui/icons-material/Close';
 import FilterList from '@mui/icons-material/FilterList';
+import MenuIcon from '@mui/icons-material/Menu';
 import Palette from '@mui/icons-material/Palette';
 import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
@@ -172,7 +173,7 @@ export default function CalendarPage({ userData, kind }: PageProps & { kind: Cal
         open={dialOpen}
         onOpen={(_e, reason) => reason !== 'focus' && reason !== 'mouseEnter' && setDialOpen(true)}
         onClose={(_e, reason) => reason !== 'blur' && reason !== 'mouseLeave' && setDialOpen(false)}
-        icon={<SpeedDialIcon />}
+        icon={<SpeedDialIcon icon={<MenuIcon />} openIcon={<Close />} />}
         transitionDuration={150}
         sx={{
           position: 'fixed',
@@ -180,6 +181,7 @@ export default function CalendarPage({ userData, kind }: PageProps & { kind: Cal
           bottom: 16,
           zIndex: 2,
           '& .MuiSpeedDial-fab': { bgcolor: '#4caf50', borderRadius: 4, '&:hover': { bgcolor: '#4caf50' } },
+          '& .MuiSpeedDialAction-staticTooltipLabel': { whiteSpace: 'nowrap', fontWeight: 600 },
         }}
       >
         {actions.map((a) => (

@@ -127,7 +127,7 @@ function TimelineEntry({ entry, first, last }: { entry: Entry; first: boolean; l
             }}
           >
             <AccessTime sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 12, fontWeight: 600 }}>{clockTime(entry.at)}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600, whiteSpace: 'nowrap' }}>{clockTime(entry.at)}</Typography>
           </Box>
         </Box>
         {typeof entry.journal === 'string' && entry.journal !== '' && (
