@@ -36,7 +36,13 @@ export function SecurityQuestionField({ label, value, onChange, hint, error, ful
         inputLabel: hint ? { shrink: true } : undefined,
         select: {
           displayEmpty: hint !== undefined,
-          renderValue: (v) => (v === '' ? <span style={{ color: '#9e9e9e' }}>{hint}</span> : String(v)),
+          // The chosen question shows on up to two lines, like the list's entries.
+          renderValue: (v) =>
+            v === '' ? (
+              <span style={{ color: '#9e9e9e' }}>{hint}</span>
+            ) : (
+              <span style={fullWidth ? TWO_LINES : undefined}>{String(v)}</span>
+            ),
           MenuProps: { slotProps: { paper: { sx: { maxHeight: 300 } } } },
           sx: fullWidth ? { '& .MuiSelect-select': { whiteSpace: 'normal' } } : undefined,
         },

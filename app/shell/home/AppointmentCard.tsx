@@ -157,7 +157,7 @@ function AppointmentCard({
 
 function DetailRow({ icon, label, value }: { icon: ReactNode; label: string; value: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, color: GREEN }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, '& > .MuiSvgIcon-root': { color: GREEN } }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="caption" color="text.secondary" component="div">
