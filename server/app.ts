@@ -57,8 +57,8 @@ function contentSecurityPolicy(settings: Settings): string {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const WEB_ROOT = path.resolve(import.meta.dirname, '../dist');
-/** Answers that carry someone's data: never kept by a browser or a shared cache. */
-const PRIVATE_PREFIXES = ['/api/', '/auth/', '/functions/'];
+/** Answers that carry someone's data (or a file's download token): never kept by a browser or a shared cache. */
+const PRIVATE_PREFIXES = ['/api/', '/auth/', '/functions/', '/storage/'];
 const YEAR_S = 31536000;
 
 export interface ServerOptions {

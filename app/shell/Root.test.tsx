@@ -6,7 +6,8 @@ import { createTestUser, startTestServer, type TestServer } from '../../server/t
 import { newTab, renderInRouter } from './testApp';
 
 const PASSWORD = 'secret1';
-const TAB_BAR = 'Student Tab Bar';
+// A label that only the student tab bar shows.
+const TAB_BAR = 'Psychoedu';
 const STAFF_PROFILE = 'Profile';
 const LOGIN = 'Welcome!';
 
@@ -15,11 +16,11 @@ const uids = new Map<string, string>();
 
 async function user(email: string, record: EncodedMap | null) {
   const uid = await createTestUser(server, { email, password: PASSWORD, record: record ?? {} });
-  if (record === null) server.ctx.store.commit([{ kind: 'delete', path: `Users/${uid}` }]);
+  if (record === null) server.db.commit([{ kind: 'delete', path: `Users/${uid}` }]);
   uids.set(email, uid);
 }
 
-const tokensOf = (email: string) => server.ctx.store.get(`Users/${uids.get(email)}`)?.data.fcmTokens;
+const tokensOf = (email: string) => server.db.get(`Users/${uids.get(email)}`)?.data.fcmTokens;
 
 /** Opens the app in a new tab already signed in as `email`. */
 async function openSignedIn(email: string, password = PASSWORD) {
@@ -69,7 +70,7 @@ describe('root routing after sign-in', () => {
     await openSignedIn('norecord@valmoor.edu');
     expect(await screen.findByText(LOGIN)).toBeInTheDocument();
     expect(warn).toHaveBeenCalledWith(`⚠️ No Firestore document for user ${uids.get('norecord@valmoor.edu')}`);
-    expect(server.ctx.store.get(`Users/${uids.get('norecord@valmoor.edu')}`)).toBeNull();
+    expect(server.db.get(`Users/${uids.get('norecord@valmoor.edu')}`)).toBeNull();
   });
 
   it('follows the latest sign-in only', async () => {
