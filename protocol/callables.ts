@@ -49,6 +49,17 @@ const uidInput = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/, 'Invalid user id');
 const newCredentials = z.object({ email: z.string(), password: z.string() });
 const keyCounts = z.array(z.object({ key: z.string(), count: z.number() }));
 
+// Appointments: a slot of a counselor's schedule on a calendar day of the device's zone.
+const booking = z.strictObject({
+  counId: z.string().trim().min(1).max(128),
+  day: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'Invalid day'),
+  // Minutes behind UTC, as the device's clock gives them; every zone on Earth lies in this range.
+  tzOffset: z.number().int().min(-840).max(720),
+  // One of the counselor's labels for that weekday, compared exactly on the server.
+  time: z.string().min(1).max(64),
+  concern: z.string().trim().min(1, 'Please select at least one concern!').max(1000),
+});
+
 export const CALLABLE_TYPES = {
   recoveryMailDomain: { input: nothing, output: z.object({ domain: z.string() }) },
   saveRecoveryInfo: {
@@ -122,6 +133,20 @@ export const CALLABLE_TYPES = {
       counselorCounts: keyCounts,
       totalStudentsAssigned: z.number(),
     }),
+  },
+  // appointments: the slot is reserved and the student's details copied on the server
+  bookAppointment: { input: booking, output: z.object({ id: z.string() }) },
+  addAppointment: {
+    input: booking.extend({ studentUid: uidInput }),
+    output: z.object({ id: z.string() }),
+  },
+  submitFeedback: {
+    input: z.strictObject({
+      appointmentId: z.string().min(1).max(128),
+      rate: z.number().int().min(1).max(5),
+      feedback: z.string().max(2000),
+    }),
+    output: ok,
   },
 
   // monitoring: counts over consenting students only

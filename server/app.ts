@@ -11,6 +11,7 @@ import { createHasher, createSessions, registerAuth } from './auth';
 import type { ServerContext } from './context';
 import { DUTIES } from './duties';
 import { provideEmotionColors } from './duties/emotionColors';
+import { startMissedSweep } from './duties/missedAppointments';
 import { dutyRunner } from './duties/runner';
 import { sendError } from './errors';
 import { registerFunctions } from './functions/routes';
@@ -181,6 +182,7 @@ async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string, 
   registerFunctions(app, ctx);
   await registerStorage(app, ctx);
   await provideEmotionColors(ctx.store);
+  startMissedSweep(app, ctx);
 
   if (fs.existsSync(webRoot)) {
     await app.register(fastifyStatic, {

@@ -1,6 +1,9 @@
 import type { CallableName } from '../../protocol/callables';
 import { recoveryMailDomain } from './account/recoveryMailDomain';
 import { saveRecoveryInfo } from './account/saveRecoveryInfo';
+import { addAppointment } from './appointments/addAppointment';
+import { bookAppointment } from './appointments/bookAppointment';
+import { submitFeedback } from './appointments/submitFeedback';
 import type { Callable } from './callable';
 import { groupAnalytics } from './monitoring/groupAnalytics';
 import { resetUserPassword } from './recovery/resetUserPassword';
@@ -36,6 +39,10 @@ const registered = {
   deleteUser,
   importUsers,
   userCounts,
+  // appointments
+  bookAppointment,
+  addAppointment,
+  submitFeedback,
   // monitoring
   groupAnalytics,
 } satisfies { [N in CallableName]: Callable<N> };

@@ -1,18 +1,75 @@
-import { isStudent } from './helpers';
-import type { CollectionRules, Scope } from './types';
+import { isPendingStatus, RESERVING, SLOT_TAKEN, statusChangeAllowed } from '../../protocol/appointments';
+import { CloudError } from '../../protocol/errors';
+import type { EncodedMap } from '../../protocol/values';
+import { isAdmin, isStaff, isStudent, onlyChanges } from './helpers';
+import type { Caller, CollectionRules, Scope, WriteContext } from './types';
 
 /** What a student may take back themselves: a request not yet handled, or an accepted appointment. */
 const CANCELLABLE = ['pending', 'accepted'];
 
-/** A student's own appointments, by `studId`; each one they may still cancel, they may delete. */
+const reserves = (status: unknown) => typeof status === 'string' && (RESERVING as readonly string[]).includes(status);
+
+/** Staff act on the appointments of their scope: an admin on all, a counselor on their own. */
+const staffActsOn = (me: Caller, doc: EncodedMap) =>
+  isAdmin(me) || (isStaff(me) && me?.counId != null && doc.counId === me.counId);
+
+const sameSlot = (a: EncodedMap, b: EncodedMap | null) =>
+  b !== null && a.counId === b.counId && a.time === b.time && JSON.stringify(a.date) === JSON.stringify(b.date);
+
+/**
+ * A status change that makes an appointment hold its slot again (a rescheduled one accepted)
+ * must find the slot free, counting the other changes of the same batch.
+ */
+async function requireFreeSlot(after: EncodedMap, { store, id, batch }: WriteContext) {
+  const others = batch.filter((c) => c.collection === 'appointments' && c.id !== id);
+  const stored = await store.query({
+    collection: 'appointments',
+    where: [
+      { field: 'counId', op: '==', value: after.counId ?? null },
+      { field: 'date', op: '==', value: after.date ?? null },
+      { field: 'status', op: 'in', value: [...RESERVING] },
+    ],
+    orderBy: [],
+  });
+  const heldBefore = stored.some(
+    (d) => d.id !== id && d.data.time === after.time && !others.some((c) => c.id === d.id),
+  );
+  const heldInBatch = others.some((c) => c.after !== null && reserves(c.after.status) && sameSlot(after, c.after));
+  if (heldBefore || heldInBatch) throw new CloudError('already-exists', SLOT_TAKEN);
+}
+
+/** The sides of an appointment (and of its rating): its student, its counselor, and every admin. */
+export function appointmentSides(me: Caller): Scope {
+  if (isStudent(me)) return me?.studId ? [{ studId: me.studId }] : 'none';
+  if (isAdmin(me)) return 'all';
+  if (isStaff(me) && me?.counId) return [{ counId: me.counId }];
+  return 'none';
+}
+
+/**
+ * Appointments are made by the booking callables only. A student reads their own and cancels
+ * those still open; staff read and change those of their scope, one status at a time along the
+ * allowed changes, and deny a request by deleting it.
+ */
 export const appointments: CollectionRules = {
-  scope: (me): Scope => (isStudent(me) && me?.studId ? [{ studId: me.studId }] : 'none'),
+  scope: appointmentSides,
   create: () => false,
-  update: () => false,
-  delete: (me, before) =>
-    isStudent(me) &&
-    me?.studId != null &&
-    before.studId === me.studId &&
-    typeof before.status === 'string' &&
-    CANCELLABLE.includes(before.status),
+  async update(me, before, after, ctx) {
+    if (!staffActsOn(me, before) || !onlyChanges(before, after, ['status'])) return false;
+    if (!statusChangeAllowed(before.status, after.status)) return false;
+    if (!reserves(before.status) && reserves(after.status)) await requireFreeSlot(after, ctx);
+    return true;
+  },
+  delete(me, before) {
+    if (isStudent(me)) {
+      return (
+        me?.studId != null &&
+        before.studId === me.studId &&
+        typeof before.status === 'string' &&
+        CANCELLABLE.includes(before.status)
+      );
+    }
+    // Staff deny requests only; a handled appointment stays on record.
+    return staffActsOn(me, before) && isPendingStatus(before.status);
+  },
 };

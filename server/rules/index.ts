@@ -1,5 +1,6 @@
 import { appointments } from './appointments';
 import { emotionLogs } from './emotionLogs';
+import { feedback } from './feedback';
 import { forms } from './forms';
 import { importJobs } from './importJobs';
 import { moodLogs } from './moodLogs';
@@ -21,6 +22,7 @@ export const RULES: Record<string, CollectionRules> = {
   notificationRequests,
   importJobs,
   appointments,
+  feedback,
   forms,
   emotionLogs,
   moodLogs,

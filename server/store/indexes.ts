@@ -29,6 +29,14 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   // the student home page
   { group: 'appointments', fields: ['studId'] },
   { group: 'forms', fields: ['status'] },
+  // appointments: a counselor's page, slots held on a day, a student's open ones and history, the missed sweep
+  { group: 'appointments', fields: ['counId'] },
+  { group: 'appointments', fields: ['counId', 'date', 'status'] },
+  { group: 'appointments', fields: ['studId', 'status'] },
+  { group: 'appointments', fields: ['studId', 'createdAt'] },
+  { group: 'appointments', fields: ['status', 'date'] },
+  { group: 'feedback', fields: ['studId'] },
+  { group: 'feedback', fields: ['counId'] },
   // an appointment's counselor, looked up among the staff
   { group: 'Users', fields: ['counId', 'role'] },
   // monitoring: one student's record reread by number, a sender's recent notification requests

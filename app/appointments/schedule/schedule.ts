@@ -1,25 +1,11 @@
-import { SCHEDULE_DAYS, type ScheduleDay } from '../../../protocol/schedules';
+import { SLOT_PALETTE } from '../../../protocol/appointments';
+import { SCHEDULE_DAYS, type ScheduleDay, storedSlots } from '../../../protocol/schedules';
 
-/** The one-hour slots a schedule is made of, in the order they are offered and sorted. */
-export const SLOT_PALETTE = [
-  '8:00 AM - 9:00 AM',
-  '9:00 AM - 10:00 AM',
-  '10:00 AM - 11:00 AM',
-  '11:00 AM - 12:00 PM',
-  '12:00 PM - 1:00 PM',
-  '1:00 PM - 2:00 PM',
-  '2:00 PM - 3:00 PM',
-] as const;
+export { SLOT_PALETTE, storedSlots };
 
 export type Week = Record<ScheduleDay, string[]>;
 
 export const emptyWeek = (): Week => Object.fromEntries(SCHEDULE_DAYS.map((day) => [day, [] as string[]])) as Week;
-
-/** A stored day: a list (elements as texts), a single non-empty text as one slot, else none. */
-export function storedSlots(v: unknown): string[] {
-  if (Array.isArray(v)) return v.map(String);
-  return typeof v === 'string' && v !== '' ? [v] : [];
-}
 
 /** The week to edit, from the stored schedule or from nothing. */
 export function workingWeek(stored: Record<string, unknown> | null): Week {

@@ -1,0 +1,131 @@
+import { format } from 'date-fns';
+import {
+  type BookingDay,
+  isBookableWeekday,
+  localMidnightMicros,
+  RESERVING,
+  SLOT_TAKEN,
+  weekdayKey,
+} from '../../../protocol/appointments';
+import { CloudError } from '../../../protocol/errors';
+import { scheduleId, storedSlots } from '../../../protocol/schedules';
+import type { EncodedMap } from '../../../protocol/values';
+import { text } from '../../rules/helpers';
+import type { Reader } from '../../store/types';
+
+const DAY_MICROS = 24 * 60 * 60 * 1_000_000;
+const STAFF_ROLES = ['Counselor', 'Admin'];
+
+export interface SlotChoice extends BookingDay {
+  counId: string;
+  time: string;
+}
+
+/** A real calendar day ("2027-02-30" is not). */
+function isCalendarDay(day: string): boolean {
+  const [y, m, d] = day.split('-').map(Number);
+  const at = new Date(Date.UTC(y, m - 1, d));
+  return at.getUTCFullYear() === y && at.getUTCMonth() === m - 1 && at.getUTCDate() === d;
+}
+
+/** The staff member with that number, or not-found. */
+export async function staffRecord(reader: Reader, counId: string): Promise<EncodedMap> {
+  const found = await reader.query({
+    collection: 'Users',
+    where: [{ field: 'counId', op: '==', value: counId }],
+    orderBy: [],
+  });
+  const staff = found.find((u) => STAFF_ROLES.includes(String(u.data.role ?? '').trim()));
+  if (!staff) throw new CloudError('not-found', 'This counselor was not found.');
+  return staff.data;
+}
+
+/**
+ * Checks a choice of day and slot against the calendar and the counselor's weekly schedule, and
+ * that no pending or accepted appointment holds it. Read through the caller's transaction, so
+ * the slot is still free when the new appointment lands. Resolves to the day's local midnight.
+ */
+export async function reserveSlot(tx: Reader & { now: number }, choice: SlotChoice): Promise<number> {
+  if (!isCalendarDay(choice.day)) throw new CloudError('invalid-argument', 'Invalid day');
+  const weekday = weekdayKey(choice.day);
+  if (!isBookableWeekday(weekday)) {
+    throw new CloudError('failed-precondition', 'Appointments are not held on Sundays. Please pick another day.');
+  }
+  const date = localMidnightMicros(choice);
+  if (date + DAY_MICROS <= tx.now) throw new CloudError('failed-precondition', 'Please pick today or a later day.');
+
+  const schedule = (await tx.get(`templates/${scheduleId(choice.counId)}`))?.data;
+  if (!storedSlots(schedule?.[weekday]).includes(choice.time)) {
+    throw new CloudError('failed-precondition', 'This slot is not offered on that day. Please pick another one.');
+  }
+  const holding = await tx.query({
+    collection: 'appointments',
+    where: [
+      { field: 'counId', op: '==', value: choice.counId },
+      { field: 'date', op: '==', value: { __ts: date } },
+      { field: 'status', op: 'in', value: [...RESERVING] },
+    ],
+    orderBy: [],
+  });
+  if (holding.some((a) => a.data.time === choice.time)) throw new CloudError('already-exists', SLOT_TAKEN);
+  return date;
+}
+
+/** A stored text, or the fallback when it is missing or not a text. */
+export const textOr = (v: unknown, fallback: string) => text(v as never) ?? fallback;
+
+/** "Ana S. Cruz Jr.": the booking page's counselor name, middle name as its initial. */
+export function counselorDisplayName(staff: EncodedMap): string {
+  const middle = textOr(staff.middleName, '');
+  const ext = textOr(staff.extensionName, '');
+  return `${textOr(staff.firstName, '')} ${middle ? `${middle.charAt(0).toUpperCase()}. ` : ''}${textOr(staff.lastName, '')}${ext ? ` ${ext}` : ''}`;
+}
+
+/** First, middle and last name and extension, white space collapsed (the staff dialog's form). */
+export function fullName(record: EncodedMap): string {
+  return ['firstName', 'middleName', 'lastName', 'extensionName']
+    .map((k) => textOr(record[k], ''))
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** "March 5, 2027", as the school's server reads the stored midnight. */
+export const dayText = (micros: number) => format(new Date(micros / 1000), 'MMMM d, yyyy');
+
+export interface StudentFields {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  extensionName: string;
+  studId: string;
+  college: string;
+  course: string;
+  section: string;
+  academicYear: string;
+}
+
+/** The stored appointment, all sixteen fields in their order; a new one is always "pending". */
+export function appointmentDoc(
+  student: StudentFields,
+  at: { assignedCounselor: string; date: number; time: string; concern: string; counId: string; now: number },
+): EncodedMap {
+  return {
+    firstName: student.firstName,
+    middleName: student.middleName,
+    lastName: student.lastName,
+    extensionName: student.extensionName,
+    studId: student.studId,
+    college: student.college,
+    course: student.course,
+    section: student.section,
+    assignedCounselor: at.assignedCounselor,
+    date: { __ts: at.date },
+    time: at.time,
+    concern: at.concern,
+    status: 'pending',
+    createdAt: { __ts: at.now },
+    academicYear: student.academicYear,
+    counId: at.counId,
+  };
+}
