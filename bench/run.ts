@@ -1,5 +1,6 @@
 // `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
 import { benchHostile } from './hostile';
+import { benchDashboard } from './dashboard';
 import { benchImport } from './import';
 import { benchJournal } from './journal';
 import { benchCloudQuery, benchListenerLatency } from './live';
@@ -14,6 +15,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   signin: benchSignin,
   serving: benchServing,
   import: benchImport,
+  dashboard: benchDashboard,
   journal: benchJournal,
   hostile: benchHostile,
 };

@@ -1,6 +1,5 @@
-import { useMemo } from 'react';
-import { collection, type Query, query, where } from '../../cloud';
-import { useLiveQuery } from '../ui/live';
+import { useEffect, useState } from 'react';
+import { collection, onSnapshot, type Query, query, where } from '../../cloud';
 import type { UserRow, Viewer } from './userTable';
 
 /**
@@ -15,15 +14,38 @@ export function listQuery(viewer: Viewer, counId: string): Query | null {
   return null;
 }
 
+/** As `useLiveQuery` gives a list: loading, ready or failed (the page shows a failure as loading). */
 export type UserList = { status: 'loading' } | { status: 'error' } | { status: 'ready'; rows: UserRow[] };
 
-/** Live rows of the table; the page shows loading and a failed query alike, as a progress ring. */
+/**
+ * Live rows of the table. A school has thousands of users and any one of them may change at
+ * any time: each change decodes only the documents it touched, and every other row keeps its
+ * object, so the table redraws only what changed.
+ */
 export function useUserList(viewer: Viewer, counId: string): UserList {
-  const live = useLiveQuery(listQuery(viewer, counId));
-  return useMemo(() => {
-    if (live.status === 'error') console.warn(`User list stopped: ${live.error.code}: ${live.error.message}`);
-    return live.status === 'ready'
-      ? { status: 'ready', rows: live.docs.map((d) => ({ id: d.id, data: d.data() })) }
-      : { status: live.status };
-  }, [live]);
+  const [list, setList] = useState<UserList>({ status: 'loading' });
+  useEffect(() => {
+    const q = listQuery(viewer, counId);
+    if (!q) {
+      setList({ status: 'ready', rows: [] });
+      return;
+    }
+    setList({ status: 'loading' });
+    const rows = new Map<string, UserRow>();
+    return onSnapshot(
+      q,
+      (snap) => {
+        for (const change of snap.docChanges()) {
+          if (change.type === 'removed') rows.delete(change.doc.id);
+          else rows.set(change.doc.id, { id: change.doc.id, data: change.doc.data() });
+        }
+        setList({ status: 'ready', rows: snap.docs.map((d) => rows.get(d.id) as UserRow) });
+      },
+      (error) => {
+        console.warn(`User list stopped: ${error.code}: ${error.message}`);
+        setList({ status: 'error' });
+      },
+    );
+  }, [viewer, counId]);
+  return list;
 }

@@ -73,7 +73,9 @@ export function listedRows(
   const rule = RULES[viewer][effectiveFilter(viewer, filter)];
   if (!rule) return [];
   return rows.filter(
-    ({ data }) => rule.keep(data, counId) && rule.search.some((f) => fieldText(data, f).toLowerCase().includes(search)),
+    ({ data }) =>
+      rule.keep(data, counId) &&
+      (search === '' || rule.search.some((f) => fieldText(data, f).toLowerCase().includes(search))),
   );
 }
 
