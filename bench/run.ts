@@ -1,6 +1,6 @@
 // `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
-import { benchHostile } from './hostile';
 import { benchDashboard } from './dashboard';
+import { benchHostile } from './hostile';
 import { benchImport } from './import';
 import { benchJournal } from './journal';
 import { benchCloudQuery, benchListenerLatency } from './live';
