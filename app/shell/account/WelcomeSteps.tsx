@@ -9,6 +9,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { scrollHint } from '../../ui/scrollHint';
 import enjoyment from './enjoyment.svg';
 import { PrivacyDetailsDialog } from './PrivacyDetailsDialog';
 import { mailServiceName, type RecoveryErrors, type RecoveryForm } from './recoveryInfo';
@@ -41,7 +42,18 @@ interface PrivacyStepProps {
 export function PrivacyStep({ texts, agreed, onAgreedChange }: PrivacyStepProps) {
   const [details, setDetails] = useState(false);
   return (
-    <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+    <Box
+      sx={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        // On a short screen the agreement lies below the edge: a shadow says there is more.
+        ...scrollHint,
+      }}
+    >
       <PrivacyTipOutlined sx={{ fontSize: 64, color: GREEN }} />
       <Typography component="h2" sx={title}>
         Data Privacy and Security
@@ -74,7 +86,7 @@ export function RecoveryStep({ domain, form, errors, onChange }: RecoveryStepPro
       component="form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}
+      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1, ...scrollHint }}
     >
       <LockOutlined sx={{ fontSize: 56, color: GREEN, alignSelf: 'center' }} />
       <Typography component="h2" sx={title}>
