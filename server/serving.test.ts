@@ -80,8 +80,11 @@ describe('security headers', () => {
   afterAll(() => server.close());
 
   it('keep no data answer in any cache, and let the web app be cached', async () => {
-    for (const url of ['/auth/me', '/functions/nothing', '/api/get']) {
-      const res = url === '/auth/me' ? await call(server, null, 'GET', url) : await call(server, null, 'POST', url, {});
+    for (const url of ['/auth/me', '/functions/nothing', '/api/get', '/storage/url']) {
+      const res =
+        url.startsWith('/api/') || url.startsWith('/functions/')
+          ? await call(server, null, 'POST', url, {})
+          : await call(server, null, 'GET', url);
       expect(res.headers.get('cache-control'), url).toBe('no-store');
     }
     expect((await call(server, null, 'GET', '/nowhere')).headers.get('cache-control')).toBeNull();
