@@ -27,19 +27,19 @@ const NAMED_COLORS: Record<string, string> = {
 const DEFAULT_BACKGROUND = '#323232';
 const DEFAULT_DURATION = 4000;
 
-let queue: Snack[] = [];
+let showing: Snack | null = null;
 let nextId = 1;
-const listeners = new Set<(queue: Snack[]) => void>();
+const listeners = new Set<(snack: Snack | null) => void>();
 
-function publish(next: Snack[]) {
-  queue = next;
-  for (const listener of listeners) listener(queue);
+function publish(next: Snack | null) {
+  showing = next;
+  for (const listener of listeners) listener(showing);
 }
 
 /** Shows a snack bar at the bottom of the screen; it replaces the one showing, so no stale message stays. */
 export function showSnack(text: string, { color, duration = DEFAULT_DURATION }: SnackOptions = {}) {
   const background = color ? (NAMED_COLORS[color] ?? color) : DEFAULT_BACKGROUND;
-  publish([{ id: nextId++, text, background, duration }]);
+  publish({ id: nextId++, text, background, duration });
 }
 
 /**
@@ -53,15 +53,14 @@ const dialogShown = () =>
 
 /** Mounted once beside the router; shows the latest snack bar. */
 export function SnackHost() {
-  const [snacks, setSnacks] = useState(queue);
+  const [current, setCurrent] = useState(showing);
   useEffect(() => {
-    listeners.add(setSnacks);
-    setSnacks(queue);
+    listeners.add(setCurrent);
+    setCurrent(showing);
     return () => {
-      listeners.delete(setSnacks);
+      listeners.delete(setCurrent);
     };
   }, []);
-  const current = snacks[0];
   const [placed, setPlaced] = useState<{ id: number; vertical: 'top' | 'bottom' } | null>(null);
   // Placed once the tap that showed it has settled, so that a dialog it closed counts as closed.
   useEffect(() => {
@@ -71,7 +70,7 @@ export function SnackHost() {
   }, [current]);
   if (!current || placed?.id !== current.id) return null;
   const { vertical } = placed;
-  const dismiss = () => publish(queue.filter((s) => s.id !== current.id));
+  const dismiss = () => showing?.id === current.id && publish(null);
   return (
     <Snackbar
       key={current.id}
