@@ -305,8 +305,12 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
       const next = order.entry(c.id, c.after as EncodedMap);
       if (at >= 0) {
         const before = c.before && !settling ? visible(c.id, c.before) : null;
-        const unchanged = before !== null && sameEncoded(before, data);
-        if (unchanged && order.compare(entries[at], next) === 0) continue;
+        if (order.compare(entries[at], next) === 0) {
+          // In the same place: sent when what this caller sees of it changed.
+          if (before === null || !sameEncoded(before, data))
+            upserts.set(c.id, { doc: { path: c.path, id: c.id, data }, entry: next });
+          continue;
+        }
         entries.splice(at, 1);
         removed.delete(c.id);
       }
