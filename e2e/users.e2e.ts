@@ -204,7 +204,7 @@ describe('user administration on a phone', () => {
     await student.context().close();
   });
 
-  it('adds a student by picking a counselor card; Back closes the dialog and keeps the dashboard', async () => {
+  it('adds a student by picking a counselor card; Back closes the dialog; a phone photo is scaled to fit', async () => {
     const page = await openDashboard();
     await page.getByRole('table').waitFor();
 
@@ -226,6 +226,31 @@ describe('user administration on a phone', () => {
       await dialog.getByRole('combobox', { name: label }).click();
       await page.getByRole('option', { name: option, exact: true }).click();
     };
+    // A phone's photo of several MB is scaled down to fit, not refused.
+    await dialog.getByRole('button', { name: 'Counselor' }).click();
+    const photo = await page.evaluate(`(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 3000;
+      canvas.height = 2000;
+      const context = canvas.getContext('2d');
+      const noise = context.createImageData(3000, 2000);
+      for (let i = 0; i < noise.data.length; i++) noise.data[i] = Math.random() * 256;
+      context.putImageData(noise, 0, 0);
+      const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.95));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+      return btoa(text);
+    })()`);
+    const buffer = Buffer.from(photo as string, 'base64');
+    expect(buffer.length).toBeGreaterThan(2 * 1024 * 1024);
+    await dialog.getByTestId('photo-input').setInputFiles({ name: 'phone.jpg', mimeType: 'image/jpeg', buffer });
+    await dialog.getByRole('button', { name: 'Image Selected' }).waitFor();
+    const shown = dialog.getByRole('img', { name: 'Selected photo' });
+    await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(480);
+    expect(((await shown.getAttribute('src')) ?? '').length).toBeLessThan((4 / 3) * 1024 * 1024);
+    await dialog.getByRole('button', { name: 'Student' }).click();
+
     await pick('College', journey.server.ctx.settings.colleges[1]);
     await pick('Course', 'PSYC');
     await pick('Academic Year', '2024-2025 AY');
