@@ -30,8 +30,5 @@ export async function viewOf(store: Reader, me: Caller, collection: string): Pro
   return JSON.stringify([me?.uid, me?.role, me?.studId, me?.counId, scope]);
 }
 
-/** The collections whose records a collection's scope reads, besides the caller's own record. */
-export function dependenciesOf(collection: string): string[] {
-  const { rules } = rulesFor(collection);
-  return (rules as { dependsOn?: string[] }).dependsOn ?? [];
-}
+/** Whether a collection's scope reads other records than the caller's own (see `scopeDependsOn`). */
+export const readsOthers = (collection: string) => (rulesFor(collection).rules.dependsOn ?? []).length > 0;

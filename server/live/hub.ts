@@ -4,12 +4,13 @@ import type { QuerySpec } from '../../protocol/query';
 import { type EncodedMap, sameEncoded } from '../../protocol/values';
 import type { SessionInfo } from '../context';
 import { callerFor } from '../rules/caller';
+import { scopeDependsOn } from '../rules/check';
 import type { Caller } from '../rules/types';
 import { fieldValue, keyOf } from '../store/fields';
-import { collectionGroup, docPath } from '../store/paths';
+import { docPath } from '../store/paths';
 import { checkQuery } from '../store/query';
 import type { Change, Store } from '../store/types';
-import { collectionOf, dependenciesOf, type Target, type Visible, viewOf, visibleFor } from './access';
+import { collectionOf, readsOthers, type Target, type Visible, viewOf, visibleFor } from './access';
 import { type Entry, find, type Order, orderOf, seek } from './order';
 
 /** One client connection: who it is and how to reach it. */
@@ -36,8 +37,8 @@ interface Listen {
   visible: Visible | null;
   /** The caller's view when `visible` was made; a different one means checking again. */
   view: string;
-  /** Collections the scope reads. */
-  dependencies: string[];
+  /** Its scope reads records of other collections. */
+  readsOthers: boolean;
   /** Reading the store; changes that come meanwhile wait in `pending`. */
   busy: boolean;
   pending: Change[];
@@ -65,8 +66,8 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   const byCollection = new Map<string, Set<Listen>>();
   const byUid = new Map<string, Set<Listen>>();
   const bySession = new Map<string, Set<Listen>>();
-  // collection a scope reads → listens whose scope reads it
-  const byDependency = new Map<string, Set<Listen>>();
+  // listened collection → its listens, for collections whose scope reads other records
+  const byDependent = new Map<string, Set<Listen>>();
   const ofClient = new Map<LiveClient, Map<number, Listen>>();
 
   const callers = new Map<string, Promise<Caller>>();
@@ -104,7 +105,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     };
     put(byUid, l.client.session.uid);
     put(bySession, l.client.session.id);
-    for (const d of l.dependencies) put(byDependency, d);
+    if (l.readsOthers) put(byDependent, l.collection);
     if ('path' in l.target) return put(byPath, l.target.path);
     const eq = equalityIndex(l.target.query);
     if (!eq) return put(byCollection, l.collection);
@@ -151,8 +152,8 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
         callers.delete(c.id);
         for (const l of byUid.get(c.id) ?? []) recheck.add(l);
       }
-      for (const name of new Set([c.collection, collectionGroup(c.collection)]))
-        for (const l of byDependency.get(name) ?? []) recheck.add(l);
+      for (const [listened, listens] of byDependent)
+        if (scopeDependsOn(listened, c.collection)) for (const l of listens) recheck.add(l);
       candidates(c, touched);
     }
     for (const l of recheck) deliver(l, touched.get(l) ?? [], true);
@@ -375,7 +376,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     listen(client: LiveClient, id: number, raw: ListenTarget) {
       const listens = entry(ofClient, client, () => new Map());
       let target: Target;
-      let dependencies: string[];
+      let others: boolean;
       try {
         if (listens.has(id)) throw new CloudError('invalid-argument', 'Listen id in use');
         if ((bySession.get(client.session.id)?.size ?? 0) >= limits.listensPerSession)
@@ -383,7 +384,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
         if (client.session.mustChangePassword)
           throw new CloudError('password-change-required', 'Please set a new password first.');
         target = parseTarget(raw);
-        dependencies = dependenciesOf(collectionOf(target));
+        others = readsOthers(collectionOf(target));
       } catch (e) {
         return refuse(client, id, e);
       }
@@ -399,7 +400,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
         more: false,
         visible: null,
         view: '',
-        dependencies,
+        readsOthers: others,
         busy: false,
         pending: [],
         recheck: false,

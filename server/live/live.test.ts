@@ -5,7 +5,6 @@ import type { QuerySpec } from '../../protocol/query';
 import { appointments } from '../rules/appointments';
 import { isStaff } from '../rules/helpers';
 import { RULES } from '../rules/index';
-import type { CollectionRules } from '../rules/types';
 import { call, createTestUser, signInCookie, startTestServer, type TestServer, withTestServer } from '../testing';
 import type { Clock } from './clock';
 import { LISTENS_PER_SESSION } from './hub';
@@ -25,7 +24,7 @@ RULES.appointments = {
     return [{ studId: mine.map((d) => d.data.studId).filter((s) => typeof s === 'string') }];
   },
   dependsOn: ['Users'],
-} as CollectionRules;
+};
 
 let server: TestServer;
 let ana: { uid: string; cookie: string };
