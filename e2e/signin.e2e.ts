@@ -35,7 +35,7 @@ describe('signing in', () => {
 
   it('takes a student to the tab bar', async () => {
     const page = await signIn('ana.santos@valmoor.edu', 'student-pass');
-    await page.getByText('Student Tab Bar').waitFor();
+    await page.getByRole('navigation', { name: 'Student tabs' }).waitFor();
     await page.context().close();
   });
 
