@@ -29,6 +29,7 @@ const LogMood = lazy(() => import('./journal/LogMood'));
 const LogEmotion = lazy(() => import('./journal/LogEmotion'));
 const Calendarmood = lazy(() => import('./journal/Calendarmood'));
 const Calendaremotion = lazy(() => import('./journal/Calendaremotion'));
+const Monitorst = lazy(() => import('./monitoring/Monitorst'));
 
 const pushed = <Path extends string>(path: Path, page: PushedPage<Path>['page']): PushedPage<Path> => ({ path, page });
 
@@ -52,7 +53,7 @@ export const PUSHED_PAGES = {
   // staff
   formBuilder: pushed('/forms/:formId/edit', placeholder('Form Builder')),
   formAnalytics: pushed('/forms/:formId/analytics', placeholder('Form Analytics')),
-  monitorStudent: pushed('/monitoring/:studId', placeholder('Student Monitoring')),
+  monitorStudent: pushed('/monitoring/:uid', ({ userData, params }) => <Monitorst userData={userData} uid={params.uid} />),
 } satisfies Record<string, PushedPage<string>>;
 
 export type PushedPageName = keyof typeof PUSHED_PAGES;

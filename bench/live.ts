@@ -1,46 +1,35 @@
 import { WebSocket, WebSocketServer } from 'ws';
-import { type Cloud, collection, createCloud, doc, limit, orderBy, query, Timestamp, where } from '../cloud';
+import { collection, createCloud, limit, orderBy, query, Timestamp, where } from '../cloud';
 import { cookieJarTransport } from '../cloud/testing';
 import type { Write } from '../protocol/messages';
-import { createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
-import { fmt, perRun } from './measure';
+import type { QuerySpec } from '../protocol/query';
+import { SCHEDULE_DAYS, scheduleId } from '../protocol/schedules';
+import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
+import { echoMs, liveClients } from './liveClients';
+import { interleaved, judged, median, perRun, spread } from './measure';
 
-/** A raw WebSocket server on loopback that echoes, and broadcasts on request: the baseline. */
-async function rawEcho(): Promise<{ url: string; close(): void }> {
+/** A raw WebSocket server on loopback that echoes: the baseline every live figure is held to. */
+async function rawEcho(): Promise<{ url: string; socket: WebSocket; close(): void }> {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   await new Promise((r) => wss.once('listening', r));
-  wss.on('connection', (socket) => {
-    socket.on('message', (m) => {
-      if (String(m) === 'broadcast') for (const c of wss.clients) c.send('b');
-      else socket.send(m);
-    });
-  });
+  wss.on('connection', (s) => s.on('message', (m) => s.send(m)));
   const { port } = wss.address() as { port: number };
-  return { url: `ws://127.0.0.1:${port}`, close: () => wss.close() };
-}
-
-async function openRaw(url: string, n: number): Promise<WebSocket[]> {
-  return Promise.all(
-    Array.from(
-      { length: n },
-      () =>
-        new Promise<WebSocket>((resolve) => {
-          const ws = new WebSocket(url);
-          ws.once('open', () => resolve(ws));
-        }),
-    ),
-  );
-}
-
-async function signedInClouds(server: TestServer, n: number): Promise<Cloud[]> {
-  const cookie = await signInCookie(server, server.admin.email, server.admin.password);
-  return Array.from({ length: n }, () => createCloud(cookieJarTransport(server.url, { cookie })));
+  const socket = new WebSocket(`ws://127.0.0.1:${port}`);
+  await new Promise((r) => socket.once('open', r));
+  return {
+    url: `ws://127.0.0.1:${port}`,
+    socket,
+    close() {
+      socket.close();
+      wss.close();
+    },
+  };
 }
 
 const BASE = 1_700_000_000_000_000;
 
 /** `size` notifications over `size / 20` students, as the store benchmark lays out its logs. */
-function seedNotifications(server: TestServer, size: number) {
+async function seedNotifications(server: TestServer, size: number) {
   const students = size / 20;
   for (let start = 0; start < size; start += 1000) {
     const writes: Write[] = [];
@@ -48,32 +37,24 @@ function seedNotifications(server: TestServer, size: number) {
       const data = { studId: `S${i % students}`, createdAt: { __ts: BASE + i * 1000 }, message: 'A notification' };
       writes.push({ kind: 'set', path: `notifications/n${i}`, data });
     }
-    server.db.commit(writes);
+    await server.ctx.store.commit(writes);
   }
 }
+
+const ROUNDS = 5;
 
 /**
  * The indexed query (equality + range + order + limit) through cloud/, as a signed-in student:
  * the first snapshot of a listen over the socket and getDocs over HTTP, against a raw
- * WebSocket round trip on the same machine.
+ * WebSocket round trip, all sizes' servers up at once and measured in interleaved rounds.
  */
 export async function benchCloudQuery(): Promise<string[]> {
-  const lines = [
-    'indexed query through cloud/ (studId == x, createdAt >= t, order by createdAt desc, limit 10) vs raw WebSocket round trip',
-  ];
-  const raw = await rawEcho();
-  const [ws] = await openRaw(raw.url, 1);
-  const viaRaw = await perRun(
-    () =>
-      new Promise<void>((resolve) => {
-        ws.once('message', () => resolve());
-        ws.send('ping');
-      }),
-    500,
-  );
-  for (const size of [1_000, 10_000, 100_000]) {
+  const echo = await rawEcho();
+  const sizes = [1_000, 10_000, 100_000];
+  const setups = [];
+  for (const size of sizes) {
     const server = await startTestServer();
-    seedNotifications(server, size);
+    await seedNotifications(server, size);
     await createTestUser(server, {
       email: 'student@valmoor.edu',
       password: 'bench-pass',
@@ -88,87 +69,260 @@ export async function benchCloudQuery(): Promise<string[]> {
       orderBy('createdAt', 'desc'),
       limit(10),
     );
-    // A listen kept open keeps the socket up between measurements.
-    const keep = cloud.onSnapshot(q, () => undefined);
-    const viaCloud = await perRun(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const stop = cloud.onSnapshot(
-            q,
-            () => {
-              stop();
-              resolve();
-            },
-            reject,
-          );
-        }),
-      500,
-    );
-    const viaHttp = await perRun(() => cloud.getDocs(q), 500);
-    lines.push(
-      `  ${String(size).padStart(7)} docs: listen ${fmt(viaCloud)} (ratio ${(viaCloud / viaRaw).toFixed(2)}×), getDocs over HTTP ${fmt(viaHttp)}, raw round trip ${fmt(viaRaw)}`,
-    );
-    keep();
-    cloud.close();
-    await server.close();
+    // A listen kept open keeps the socket up between measurements; the measured one differs from it.
+    const keep = cloud.onSnapshot(query(collection('notifications'), where('studId', '==', 'S1')), () => undefined);
+    setups.push({ size, server, cloud, q, keep });
   }
-  ws.close();
-  raw.close();
+  const cases: Record<string, () => Promise<Record<string, number>>> = {
+    echo: async () => ({ ms: await echoMs(echo.socket) }),
+  };
+  for (const { size, cloud, q } of setups) {
+    cases[size] = async () => ({
+      listen:
+        (await perRun(
+          () =>
+            new Promise<void>((resolve, reject) => {
+              const stop = cloud.onSnapshot(
+                q,
+                () => {
+                  stop();
+                  resolve();
+                },
+                reject,
+              );
+            }),
+          100,
+        )) / 1000,
+      http: (await perRun(() => cloud.getDocs(q), 100)) / 1000,
+    });
+  }
+  const out = await interleaved(ROUNDS, cases);
+  const echoes = out.echo.ms;
+  const lines = [
+    `indexed query through cloud/ (studId == x, createdAt >= t, order by createdAt desc, limit 10), ${ROUNDS} interleaved warm rounds (min / median / max of each round's median)`,
+    `  raw WebSocket echo round trip: ${spread(echoes)}`,
+  ];
+  for (const { size } of setups) {
+    const { listen, http } = out[size];
+    lines.push(
+      `  ${String(size).padStart(7)} docs: first snapshot of a listen ${spread(listen)} (${spread(
+        listen.map((t, i) => t / echoes[i]),
+        '×',
+      )} of the echo), getDocs over HTTP ${spread(http)}`,
+    );
+  }
+  for (const s of setups) {
+    s.keep();
+    s.cloud.close();
+    await s.server.close();
+  }
+  echo.close();
   return lines;
 }
 
-/** Time from a committed write until every subscriber has its snapshot, against a raw broadcast. */
-export async function benchListenerLatency(): Promise<string[]> {
-  const lines = ['write-to-listener latency (all subscribers have the change) vs raw WebSocket broadcast'];
-  for (const n of [1, 100, 1000]) {
-    const server = await startTestServer();
-    const raw = await rawEcho();
-    const clouds = await signedInClouds(server, Math.min(n, 100));
-    const path = `Users/${server.admin.uid}`;
-    let pending = 0;
-    let done: () => void = () => undefined;
-    let ready = 0;
-    const firstSnaps = new Promise<void>((resolve) => {
-      for (let i = 0; i < n; i++) {
-        let first = true;
-        clouds[i % clouds.length].onSnapshot(doc('Users', server.admin.uid), () => {
-          if (first) {
-            first = false;
-            if (++ready === n) resolve();
-            return;
-          }
-          if (--pending === 0) done();
-        });
-      }
-    });
-    await firstSnaps;
-    let counter = 0;
-    const viaCloud = await perRun(
-      () =>
-        new Promise<void>((resolve) => {
-          pending = n;
-          done = resolve;
-          server.db.commit([{ kind: 'update', path, data: { benchCounter: ++counter } }]);
-        }),
-      n >= 1000 ? 30 : 200,
-    );
-    const sockets = await openRaw(raw.url, n);
-    const viaRaw = await perRun(
-      () =>
-        new Promise<void>((resolve) => {
-          let left = n;
-          for (const s of sockets) s.once('message', () => --left === 0 && resolve());
-          sockets[0].send('broadcast');
-        }),
-      n >= 1000 ? 30 : 200,
-    );
-    lines.push(
-      `  ${String(n).padStart(5)} subscribers: ${fmt(viaCloud)}, raw broadcast ${fmt(viaRaw)}, ratio ${(viaCloud / viaRaw).toFixed(2)}×`,
-    );
-    for (const c of clouds) c.close();
-    for (const s of sockets) s.close();
-    raw.close();
-    await server.close();
+const FANOUT_DOCS = 5_000;
+const FANOUT_SOCKETS = 10;
+const WRITES_PER_ROUND = 10;
+const ECHO_RUNS = 50;
+
+/** A server with 5,000 requests for one counselor, and `listens` listens on them over 10 counselors' sockets. */
+async function fanOutServer(listens: number, windowed: boolean) {
+  const server = await startTestServer();
+  for (let start = 0; start < FANOUT_DOCS; start += 1000) {
+    const writes: Write[] = [];
+    for (let i = start; i < Math.min(FANOUT_DOCS, start + 1000); i++) {
+      const data = {
+        counId: 'C-1',
+        notifType: 'Request',
+        createdAt: { __ts: BASE + i * 1000 },
+        seen: true,
+        message: `Student ${i} asks for an appointment`,
+      };
+      writes.push({ kind: 'set', path: `notifications/n${i}`, data });
+    }
+    await server.ctx.store.commit(writes);
   }
+  const counselor = async (name: string) => {
+    const email = `${name}@valmoor.edu`;
+    await createTestUser(server, { email, password: 'bench-pass', record: { role: 'Counselor', counId: 'C-1' } });
+    return signInCookie(server, email, 'bench-pass');
+  };
+  const writer = await counselor('writer');
+  const q: QuerySpec = {
+    collection: 'notifications',
+    where: [
+      { field: 'counId', op: '==', value: 'C-1' },
+      { field: 'notifType', op: '==', value: 'Request' },
+    ],
+    orderBy: windowed ? [{ field: 'createdAt', dir: 'desc' }] : [],
+    ...(windowed ? { limit: 20 } : {}),
+  };
+  const sockets = Math.min(listens, FANOUT_SOCKETS);
+  const cookies = [];
+  for (let i = 0; i < sockets; i++) cookies.push(await counselor(`l${i}`));
+  const counts = cookies.map((_, i) => Math.floor(listens / sockets) + (i < listens % sockets ? 1 : 0));
+  const clients = liveClients();
+  await clients.ask({ op: 'raw', url: server.url, cookies, query: q, counts });
+  // The newest request: inside every window. Marked seen over HTTP, unmarked by the server between writes.
+  const path = `notifications/n${FANOUT_DOCS - 1}`;
+  return {
+    clients,
+    async write() {
+      await clients.ask({ op: 'mark' });
+      await server.ctx.store.commit([{ kind: 'update', path, data: { seen: false } }]);
+      if (listens > 0) await clients.ask({ op: 'settle' });
+      return clients.ask<{ writer: number; last: number }>({
+        op: 'write',
+        url: server.url,
+        cookie: writer,
+        writes: [{ kind: 'update', path, data: { seen: true } }],
+        wait: listens > 0 ? { sockets: true } : null,
+      });
+    },
+    async close() {
+      await clients.close();
+      await server.close();
+    },
+  };
+}
+
+const FANOUT_LISTENS = [0, 1, 50, 500];
+const µs = (ms: number[]) =>
+  spread(
+    ms.map((x) => x * 1000),
+    ' µs',
+  );
+
+/**
+ * One write's latency to the writer (over HTTP, through the rules) and to the last listener,
+ * with 0, 1, 50 and 500 listens on a 5,000-document collection, unlimited and windowed: one
+ * server per case, all up at once, measured in interleaved rounds beside a raw echo. The
+ * clients run in a thread of their own.
+ */
+export async function benchFanOut(): Promise<string[]> {
+  const echo = await rawEcho();
+  const lines = [
+    `one write over HTTP, ${FANOUT_DOCS} documents, listens over up to ${FANOUT_SOCKETS} sockets; ${ROUNDS} interleaved warm rounds of ${WRITES_PER_ROUND} writes (min / median / max of each round's median)`,
+  ];
+  for (const windowed of [false, true]) {
+    const servers = [];
+    for (const n of FANOUT_LISTENS) servers.push({ n, setup: await fanOutServer(n, windowed) });
+    const { clients } = servers[servers.length - 1].setup;
+    const cases: Record<string, () => Promise<Record<string, number>>> = {
+      echo: async () => ({ ms: await clients.ask<number>({ op: 'echo', url: echo.url, runs: ECHO_RUNS }) }),
+    };
+    for (const { n, setup } of servers) {
+      cases[n] = async () => {
+        const runs = [];
+        for (let i = 0; i < WRITES_PER_ROUND; i++) runs.push(await setup.write());
+        return { writer: median(runs.map((r) => r.writer)), last: median(runs.map((r) => r.last)) };
+      };
+    }
+    const out = await interleaved(ROUNDS, cases);
+    const echoes = out.echo.ms;
+    const none = out[0].writer;
+    lines.push(
+      `  ${windowed ? 'windowed (order by createdAt desc, limit 20)' : 'unlimited'}; raw echo round trip ${µs(echoes)}`,
+    );
+    for (const n of FANOUT_LISTENS) {
+      const { writer, last } = out[n];
+      const vsNone = writer.map((w, i) => w / none[i]);
+      let line = `    ${String(n).padStart(3)} listens: writer ${spread(writer)} (${spread(vsNone, '×')} of none)`;
+      if (n > 0)
+        line += `; last listener ${spread(last)} (${spread(
+          last.map((l, i) => l / echoes[i]),
+          '×',
+        )} of the echo)`;
+      if (n === 500) line = judged(line, 'writer ≤ 2× none', median(vsNone) <= 2);
+      lines.push(line);
+    }
+    for (const { setup } of servers) await setup.close();
+  }
+  echo.close();
+  return lines;
+}
+
+const STUDENTS = 1_000;
+const FEW = 100;
+
+function schedule(counId: string, slot: number): Write {
+  const data: Record<string, unknown> = { counId, templateType: 'Schedule', modifiedAt: { __op: 'serverTimestamp' } };
+  for (const day of SCHEDULE_DAYS) data[day] = [`${8 + (slot % 8)}:00 AM - ${9 + (slot % 8)}:00 AM`];
+  return { kind: 'set', path: `templates/${scheduleId(counId)}`, data: data as never };
+}
+
+/**
+ * 1,000 signed-in students, one socket each through cloud/ (in a thread of their own): the
+ * first 100 watch one counselor's schedule, all 1,000 another's. A counselor saves their
+ * schedule over HTTP; the figure is the time until the last watching student has the
+ * change, beside a raw echo round trip and the same write that nobody watches.
+ */
+export async function benchListenerLatency(): Promise<string[]> {
+  const server = await startTestServer();
+  const echo = await rawEcho();
+  const counselors: Record<string, string> = {};
+  for (const counId of ['C-FEW', 'C-ALL', 'C-NONE']) {
+    const email = `${counId.toLowerCase()}@valmoor.edu`;
+    await createTestUser(server, { email, password: 'bench-pass', record: { role: 'Counselor', counId } });
+    counselors[counId] = await signInCookie(server, email, 'bench-pass');
+    await call(server, counselors[counId], 'POST', '/api/commit', { writes: [schedule(counId, 0)] });
+  }
+  const students = [];
+  for (let i = 0; i < STUDENTS; i++) {
+    const email = `student${i}@valmoor.edu`;
+    await createTestUser(server, { email, password: 'bench-pass', record: { role: 'Student', studId: `S${i}` } });
+    const cookie = await signInCookie(server, email, 'bench-pass');
+    students.push({ cookie, watch: i < FEW ? ['C-FEW', 'C-ALL'] : ['C-ALL'] });
+  }
+  const clients = liveClients();
+  await clients.ask({ op: 'cloud', url: server.url, students });
+
+  let slot = 0;
+  const save = async (counId: string, n: number) => {
+    const runs = [];
+    for (let i = 0; i < WRITES_PER_ROUND; i++) {
+      runs.push(
+        await clients.ask<{ writer: number; last: number }>({
+          op: 'write',
+          url: server.url,
+          cookie: counselors[counId],
+          writes: [schedule(counId, ++slot)],
+          wait: n > 0 ? { counId, n } : null,
+        }),
+      );
+    }
+    return { writer: median(runs.map((r) => r.writer)), last: median(runs.map((r) => r.last)) };
+  };
+  const out = await interleaved(ROUNDS, {
+    echo: async () => ({ ms: await clients.ask<number>({ op: 'echo', url: echo.url, runs: ECHO_RUNS }) }),
+    none: () => save('C-NONE', 0),
+    few: () => save('C-FEW', FEW),
+    all: () => save('C-ALL', STUDENTS),
+  });
+  const echoes = out.echo.ms;
+  const vsEcho = (xs: number[]) => xs.map((x, i) => x / echoes[i]);
+  const vsNone = (xs: number[]) =>
+    spread(
+      xs.map((x, i) => x / out.none.writer[i]),
+      '×',
+    );
+  const lines = [
+    `${STUDENTS} signed-in students, one socket each through cloud/; a counselor saves a schedule over HTTP; ${ROUNDS} interleaved warm rounds of ${WRITES_PER_ROUND} writes (min / median / max of each round's median)`,
+    `  raw WebSocket echo round trip: ${µs(echoes)}`,
+    `  nobody watching: writer ${spread(out.none.writer)}`,
+    judged(
+      `  ${FEW} watching: writer ${spread(out.few.writer)} (${vsNone(out.few.writer)} of none); last student ${spread(out.few.last)} (${spread(vsEcho(out.few.last), '×')} of the echo)`,
+      'write → last event ≤ 2× the echo',
+      median(vsEcho(out.few.last)) <= 2,
+    ),
+    judged(
+      `  ${STUDENTS} watching: writer ${spread(out.all.writer)} (${vsNone(out.all.writer)} of none); last student ${spread(out.all.last)} (${spread(vsEcho(out.all.last), '×')} of the echo)`,
+      'write → last event < 50 ms',
+      median(out.all.last) < 50,
+    ),
+  ];
+  await clients.close();
+  echo.close();
+  await server.close();
   return lines;
 }

@@ -29,3 +29,34 @@ export async function timed(run: () => Promise<unknown>): Promise<number> {
   await run();
   return performance.now() - start;
 }
+
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/**
+ * Every case once per round, in turn, so that each figure is taken warm and beside the
+ * others rather than first and cold; a first round only warms up. Each case returns one
+ * figure per round (e.g. the median of its runs), or a map of named figures.
+ */
+export async function interleaved<K extends string>(
+  rounds: number,
+  cases: Record<K, () => Promise<Record<string, number>>>,
+): Promise<Record<K, Record<string, number[]>>> {
+  const out = {} as Record<K, Record<string, number[]>>;
+  for (let round = 0; round <= rounds; round++) {
+    for (const name of Object.keys(cases) as K[]) {
+      const figures = await cases[name]();
+      if (round === 0) continue;
+      out[name] ??= {};
+      const into: Record<string, number[]> = out[name];
+      for (const [k, v] of Object.entries(figures)) {
+        into[k] ??= [];
+        into[k].push(v);
+      }
+    }
+  }
+  return out;
+}
+
+/** A figure's spread beside its goal: "…; goal ≤ 2×: met". */
+export const judged = (figure: string, goal: string, met: boolean) =>
+  `${figure}; goal ${goal}: ${met ? 'met' : 'MISSED'}`;

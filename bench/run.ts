@@ -3,7 +3,7 @@ import { benchDashboard } from './dashboard';
 import { benchHostile } from './hostile';
 import { benchImport } from './import';
 import { benchJournal } from './journal';
-import { benchCloudQuery, benchListenerLatency } from './live';
+import { benchCloudQuery, benchFanOut, benchListenerLatency } from './live';
 import { benchServing } from './serving';
 import { benchSignin } from './signin';
 import { benchStoreQuery } from './store';
@@ -11,6 +11,7 @@ import { benchStoreQuery } from './store';
 const BENCHES: Record<string, () => Promise<string[]>> = {
   store: benchStoreQuery,
   cloud: benchCloudQuery,
+  fanout: benchFanOut,
   listeners: benchListenerLatency,
   signin: benchSignin,
   serving: benchServing,
