@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { EncodedMap } from '../protocol/values';
 import { createTestUser } from '../server/testing';
 import { type Journey, startJourney } from './harness';
 
@@ -10,7 +11,7 @@ const STUDENT = { email: 'ana.cruz@valmoor.edu', password: 'first-pass-1', studI
 let journey: Journey;
 beforeAll(async () => {
   journey = await startJourney();
-  const staff = [
+  const staff: EncodedMap[] = [
     { role: 'Counselor', counId: 'C-1', firstName: 'Cora', lastName: 'Reyes', assignedCollege: 'CCE' },
     { role: 'Counselor', counId: 'C-2', firstName: 'Dan', lastName: 'Lim', description: 'Career talks' },
   ];
