@@ -2,7 +2,7 @@ import { getDocs } from '../../../cloud';
 import { downloadFile } from '../../users/download';
 import { allLogs, type LogCollection } from '../queries';
 import { calendarData } from './dayColors';
-import { calendarPdf, type LogKind, type PdfMonth, pageOrder, pdfFileName } from './pdf';
+import type { LogKind, PdfMonth } from './pdf';
 
 interface Export {
   kind: LogKind;
@@ -17,7 +17,11 @@ interface Export {
  * it to the browser as a download; resolves to the file's name.
  */
 export async function exportCalendarPdf({ kind, collection, studId, months, legend }: Export): Promise<string> {
-  const snap = await getDocs(allLogs(collection, studId));
+  // The PDF writer is large: it loads with the first export, not with the calendar.
+  const [{ calendarPdf, pageOrder, pdfFileName }, snap] = await Promise.all([
+    import('./pdf'),
+    getDocs(allLogs(collection, studId)),
+  ]);
   const { dayColors } = calendarData(
     snap.docs.map((d) => d.data()),
     new Date(),
