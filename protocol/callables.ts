@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { groupAnalyticsInput, groupAnalyticsOutput } from './monitoring';
 import { ROLES } from './roles';
+import { answerSubmission } from './schemas/answerForm';
+import { questionFields } from './schemas/questions';
 
 /*
  * Every callable function, its input and its result, once: the server takes its input
@@ -151,6 +153,32 @@ export const CALLABLE_TYPES = {
 
   // monitoring: counts over consenting students only
   groupAnalytics: { input: groupAnalyticsInput, output: groupAnalyticsOutput },
+
+  // forms: a student's one answer, and the admin's operations that span many records
+  formSubmission: {
+    input: z.strictObject({ formId: z.string().min(1).max(128) }),
+    // When the caller answered this form (epoch milliseconds), null when not yet.
+    output: z.object({ submittedAt: z.number().nullable() }),
+  },
+  submitFormAnswer: { input: answerSubmission, output: ok },
+  resetFormAnswers: {
+    input: z.strictObject({ formId: z.string().min(1).max(128) }),
+    output: z.object({ deleted: z.number() }),
+  },
+  deleteForm: { input: z.strictObject({ formId: z.string().min(1).max(128) }), output: ok },
+  // A new question goes last: its order is taken in the same transaction as its write.
+  addQuestion: {
+    input: z.strictObject({
+      formId: z.string().min(1).max(128),
+      questionId: z.string().uuid(),
+      ...questionFields,
+    }),
+    output: z.object({ order: z.number() }),
+  },
+  duplicateQuestion: {
+    input: z.strictObject({ questionId: z.string().min(1).max(128) }),
+    output: z.object({ questionId: z.string(), order: z.number() }),
+  },
 } satisfies Record<string, { input: z.ZodType; output: z.ZodType }>;
 
 export type CallableName = keyof typeof CALLABLE_TYPES;

@@ -5,6 +5,12 @@ import { addAppointment } from './appointments/addAppointment';
 import { bookAppointment } from './appointments/bookAppointment';
 import { submitFeedback } from './appointments/submitFeedback';
 import type { Callable } from './callable';
+import { addQuestion } from './forms/addQuestion';
+import { deleteForm } from './forms/deleteForm';
+import { duplicateQuestion } from './forms/duplicateQuestion';
+import { formSubmission } from './forms/formSubmission';
+import { resetFormAnswers } from './forms/resetFormAnswers';
+import { submitFormAnswer } from './forms/submitFormAnswer';
 import { groupAnalytics } from './monitoring/groupAnalytics';
 import { resetUserPassword } from './recovery/resetUserPassword';
 import { sendPasswordResetOTP } from './recovery/sendPasswordResetOTP';
@@ -45,6 +51,13 @@ const registered = {
   submitFeedback,
   // monitoring
   groupAnalytics,
+  // forms
+  formSubmission,
+  submitFormAnswer,
+  resetFormAnswers,
+  deleteForm,
+  addQuestion,
+  duplicateQuestion,
 } satisfies { [N in CallableName]: Callable<N> };
 
 export const CALLABLES: Readonly<Record<string, Callable>> = registered;

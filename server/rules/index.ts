@@ -1,11 +1,16 @@
+import { answer_form } from './answer_form';
 import { appointments } from './appointments';
+import { chatbot_responses } from './chatbot_responses';
+import { chatThreads } from './chatThreads';
 import { emotionLogs } from './emotionLogs';
 import { feedback } from './feedback';
 import { forms } from './forms';
 import { importJobs } from './importJobs';
+import { inquiry_escalations } from './inquiry_escalations';
 import { moodLogs } from './moodLogs';
 import { notificationRequests } from './notificationRequests';
 import { notifications } from './notifications';
+import { questions } from './questions';
 import { settings } from './settings';
 import { templates } from './templates';
 import type { CollectionRules } from './types';
@@ -24,7 +29,12 @@ export const RULES: Record<string, CollectionRules> = {
   appointments,
   feedback,
   forms,
+  questions,
+  answer_form,
   emotionLogs,
   moodLogs,
   settings,
+  chatbot_responses,
+  inquiry_escalations,
+  'Users/{uid}/messages': chatThreads,
 };

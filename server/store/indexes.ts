@@ -42,4 +42,12 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   // monitoring: one student's record reread by number, a sender's recent notification requests
   { group: 'Users', fields: ['studId', 'role', 'consent', 'assignedCounselor'] },
   { group: 'notificationRequests', fields: ['sentBy', 'createdAt'] },
+  // forms: a form's questions in order, its answers, and one student's answer to it
+  { group: 'questions', fields: ['formId', 'order'] },
+  { group: 'answer_form', fields: ['formId', 'studId'] },
+  // chat: a thread in order; a student's escalations (and their recent ones), the pending ones
+  { group: 'messages', fields: ['timestamp'] },
+  { group: 'inquiry_escalations', fields: ['studentId', 'counselorId'] },
+  { group: 'inquiry_escalations', fields: ['studentId', 'timestamp'] },
+  { group: 'inquiry_escalations', fields: ['status', 'counselorId'] },
 ];

@@ -1,0 +1,19 @@
+import { z } from 'zod';
+import { FORM_STATUSES, MAX_DESCRIPTION, MAX_QUESTIONS, MAX_TITLE } from '../forms';
+
+const timestamp = z.strictObject({ __ts: z.number().int() });
+const trimmedText = (max: number, what: string) =>
+  z
+    .string()
+    .max(max, `${what} is too long (at most ${max} characters)`)
+    .refine((t) => t.trim() === t && t !== '', `${what} must be filled in`);
+
+/** A form as the builder stores it; its `formId` is its document id (the rules hold it so). */
+export const formSchema = z.strictObject({
+  formId: z.string().min(1).max(128),
+  title: trimmedText(MAX_TITLE, 'The title'),
+  description: trimmedText(MAX_DESCRIPTION, 'The description'),
+  timestamp,
+  status: z.enum(FORM_STATUSES),
+  questionIds: z.array(z.string().max(128)).max(MAX_QUESTIONS),
+});
