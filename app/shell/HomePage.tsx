@@ -82,7 +82,8 @@ export default function HomePage({ userData }: PageProps) {
           onNotifications={links.notifications}
           onProfile={links.profile}
         />
-        <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {/* A phone's column, centred on a wide screen. */}
+        <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
           <Section live={emotion}>
             <GreetingCard
               firstName={firstNameOf(userData)}
