@@ -100,7 +100,7 @@ export async function benchCloudQuery(): Promise<string[]> {
   const echoes = out.echo.ms;
   const lines = [
     `indexed query through cloud/ (studId == x, createdAt >= t, order by createdAt desc, limit 10), ${ROUNDS} interleaved warm rounds (min / median / max of each round's median)`,
-    `  raw WebSocket echo round trip: ${spread(echoes)}`,
+    `  raw WebSocket echo round trip: ${µs(echoes)}`,
   ];
   for (const { size } of setups) {
     const { listen, http } = out[size];
