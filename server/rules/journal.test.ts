@@ -146,6 +146,21 @@ describe('staff read the logs of consenting students in their scope', () => {
       expect([studId, await logsOf(who, studId)]).toEqual([studId, want]);
   });
 
+  it('a counselor’s live list of a student’s logs ends when the student withdraws consent', async () => {
+    const ended = new Promise<string>((resolve) => {
+      const first = new Promise<void>((seen) => {
+        clouds['staff A'].onSnapshot(
+          query(collection('moodLogs'), where('studId', '==', 'S-2')),
+          () => seen(),
+          (e) => resolve(e.code),
+        );
+      });
+      void first.then(() => seed('Users/s2', { ...STUDENTS['Users/s2'], consent: false }));
+    });
+    expect(await ended).toBe(D);
+    seed('Users/s2', STUDENTS['Users/s2']);
+  });
+
   it('an admin may list several consenting students at once, but not all logs', async () => {
     const admin = clouds.admin;
     expect(

@@ -1,4 +1,4 @@
-import type { z } from 'zod';
+import type { ZodType } from 'zod';
 import { CloudError } from '../../protocol/errors';
 import { type EncodedMap, isTimestampEncoding } from '../../protocol/values';
 import type { Reader } from '../store/types';
@@ -33,7 +33,7 @@ export function serverDay(micros: number): { start: number; end: number } {
 
 interface LogRules {
   collection: string;
-  schema: z.ZodType<{ studId: string; timestamp: { __ts: number } }>;
+  schema: ZodType;
   perDay: number;
   limitText: string;
   /** The log's own time must be the commit's server time. */
@@ -47,6 +47,10 @@ interface LogRules {
  */
 export function journalLogRules({ collection, schema, perDay, limitText, serverTime }: LogRules): CollectionRules {
   return {
+    // Staff scope reads the students' records: a change of consent re-checks live listens.
+    dependsOn: ['Users'],
+    schema,
+    writable: (me) => isStudent(me),
     async scope(me, { store }): Promise<Scope> {
       if (isStudent(me)) return me?.studId ? [{ studId: me.studId }] : 'none';
       const ids = await consentingStudIds(me, store);
@@ -54,9 +58,8 @@ export function journalLogRules({ collection, schema, perDay, limitText, serverT
     },
     async create(me, after: EncodedMap, { store, now, batch }) {
       if (!isStudent(me) || !me?.studId) return false;
-      const parsed = schema.safeParse(after);
-      if (!parsed.success) throw new CloudError('invalid-argument', parsed.error.issues[0].message);
-      const log = parsed.data;
+      // Held to the schema before this rule runs.
+      const log = after as unknown as { studId: string; timestamp: { __ts: number } };
       if (log.studId !== me.studId) return false;
       if (serverTime && log.timestamp.__ts !== now) return false;
       const day = serverDay(log.timestamp.__ts);
