@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../../cloud';
 import { calendarData } from './dayColors';
 import { chooseYear, chosenMonths, monthOptions, NO_CHOICE, setAllMonths, setMonth, yearOptions } from './exportDialog';
 import { emotionFilterOptions, moodFilterOptions, visibleMonths } from './filters';
+import { EMOTION_LEGEND, withEmotionSettings } from './legend';
 import { monthLayout } from './month';
 
 const at = (y: number, m: number, d: number, h = 12) => Timestamp.fromDate(new Date(y, m, d, h));
@@ -98,5 +99,18 @@ describe('the export dialog', () => {
       { year: 2025, month: 2 },
     ]);
     expect(chosenMonths(setMonth(choice, 'January', false))).toEqual([{ year: 2025, month: 2 }]);
+  });
+});
+
+describe('the emotion legend', () => {
+  it('takes the office’s colours in place, adds new names at the end, and skips what is no colour', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const rows = withEmotionSettings(EMOTION_LEGEND, { Joy: 'ff0000', Calm: '00ff00', Sad: 'blue', Fear: '80563a88' });
+    expect(rows.map((r) => r.name)).toEqual([...EMOTION_LEGEND.map((r) => r.name), 'Calm']);
+    expect(rows[0].colors).toEqual([0xffff0000]);
+    expect(rows[1].colors).toEqual(EMOTION_LEGEND[1].colors);
+    expect(rows[3].colors).toEqual([0x80563a88]);
+    expect(rows.at(-1)?.colors).toEqual([0xff00ff00]);
+    expect(withEmotionSettings(EMOTION_LEGEND, null)).toEqual(EMOTION_LEGEND);
   });
 });
