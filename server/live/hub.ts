@@ -362,6 +362,8 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     l.ended = true;
     listens.delete(id);
     index(l, false);
+    // Nobody of theirs listens any more: their record need not be kept.
+    if (!byUid.has(client.session.uid)) callers.delete(client.session.uid);
   }
 
   function refuse(client: LiveClient, id: number, e: unknown) {
