@@ -29,6 +29,7 @@ const LogMood = lazy(() => import('./journal/LogMood'));
 const LogEmotion = lazy(() => import('./journal/LogEmotion'));
 const Calendarmood = lazy(() => import('./journal/Calendarmood'));
 const Calendaremotion = lazy(() => import('./journal/Calendaremotion'));
+const Requestapt = lazy(() => import('./appointments/booking/Requestapt'));
 const Monitorst = lazy(() => import('./monitoring/Monitorst'));
 
 const pushed = <Path extends string>(path: Path, page: PushedPage<Path>['page']): PushedPage<Path> => ({ path, page });
@@ -47,7 +48,7 @@ export const PUSHED_PAGES = {
   logEmotion: pushed('/journal/emotion/log', ({ userData }) => <LogEmotion userData={userData} />),
   moodCalendar: pushed('/journal/mood/calendar', ({ userData }) => <Calendarmood userData={userData} />),
   emotionCalendar: pushed('/journal/emotion/calendar', ({ userData }) => <Calendaremotion userData={userData} />),
-  bookAppointment: pushed('/appointments/book', placeholder('Book Appointment')),
+  bookAppointment: pushed('/appointments/book', ({ userData }) => <Requestapt userData={userData} />),
   answerForm: pushed('/forms/:formId/answer', placeholder('Answer Form')),
   postDetails: pushed('/posts/:postId', placeholder('Post Details')),
   // staff

@@ -138,6 +138,11 @@ export const CALLABLE_TYPES = {
   },
   // appointments: the slot is reserved and the student's details copied on the server
   bookAppointment: { input: booking, output: z.object({ id: z.string() }) },
+  // The labels held on a day by the counselor's pending and accepted appointments, and nothing else of them.
+  reservedSlots: {
+    input: booking.pick({ counId: true, day: true, tzOffset: true }),
+    output: z.object({ taken: z.array(z.string()) }),
+  },
   addAppointment: {
     input: booking.extend({ studentUid: uidInput }),
     output: z.object({ id: z.string() }),

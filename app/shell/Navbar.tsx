@@ -18,8 +18,8 @@ export interface NavbarProps extends PageProps {
 }
 
 const Moodtracker = lazy(() => import('../journal/Moodtracker'));
+const AppointmentPage = lazy(() => import('../appointments/student/AppointmentPage'));
 // Until their subsystems are built, the tab shows its title inside the frame.
-const AppointmentPage = () => <PlaceholderPage title="Appointments" />;
 const Psychoeducational = () => <PlaceholderPage title="Psychoedu" />;
 
 const TABS: ReadonlyArray<{ label: string; icon: ComponentType<{ sx?: object }>; page: ComponentType<PageProps> }> = [

@@ -3,6 +3,7 @@ import { recoveryMailDomain } from './account/recoveryMailDomain';
 import { saveRecoveryInfo } from './account/saveRecoveryInfo';
 import { addAppointment } from './appointments/addAppointment';
 import { bookAppointment } from './appointments/bookAppointment';
+import { reservedSlots } from './appointments/reservedSlots';
 import { submitFeedback } from './appointments/submitFeedback';
 import type { Callable } from './callable';
 import { addQuestion } from './forms/addQuestion';
@@ -47,6 +48,7 @@ const registered = {
   userCounts,
   // appointments
   bookAppointment,
+  reservedSlots,
   addAppointment,
   submitFeedback,
   // monitoring

@@ -58,17 +58,23 @@ export async function reserveSlot(tx: Reader & { now: number }, choice: SlotChoi
   if (!storedSlots(schedule?.[weekday]).includes(choice.time)) {
     throw new CloudError('failed-precondition', 'This slot is not offered on that day. Please pick another one.');
   }
-  const holding = await tx.query({
+  if ((await takenSlots(tx, choice.counId, date)).includes(choice.time))
+    throw new CloudError('already-exists', SLOT_TAKEN);
+  return date;
+}
+
+/** The slot labels that the counselor's pending and accepted appointments hold on a day (its local midnight). */
+export async function takenSlots(reader: Reader, counId: string, date: number): Promise<string[]> {
+  const holding = await reader.query({
     collection: 'appointments',
     where: [
-      { field: 'counId', op: '==', value: choice.counId },
+      { field: 'counId', op: '==', value: counId },
       { field: 'date', op: '==', value: { __ts: date } },
       { field: 'status', op: 'in', value: [...RESERVING] },
     ],
     orderBy: [],
   });
-  if (holding.some((a) => a.data.time === choice.time)) throw new CloudError('already-exists', SLOT_TAKEN);
-  return date;
+  return holding.map((a) => a.data.time).filter((t): t is string => typeof t === 'string');
 }
 
 /** A stored text, or the fallback when it is missing or not a text. */
