@@ -29,8 +29,8 @@ const LogMood = lazy(() => import('./journal/LogMood'));
 const LogEmotion = lazy(() => import('./journal/LogEmotion'));
 const Calendarmood = lazy(() => import('./journal/Calendarmood'));
 const Calendaremotion = lazy(() => import('./journal/Calendaremotion'));
-const Requestapt = lazy(() => import('./appointments/booking/Requestapt'));
 const Monitorst = lazy(() => import('./monitoring/Monitorst'));
+const Requestapt = lazy(() => import('./appointments/booking/Requestapt'));
 
 const pushed = <Path extends string>(path: Path, page: PushedPage<Path>['page']): PushedPage<Path> => ({ path, page });
 
@@ -54,7 +54,9 @@ export const PUSHED_PAGES = {
   // staff
   formBuilder: pushed('/forms/:formId/edit', placeholder('Form Builder')),
   formAnalytics: pushed('/forms/:formId/analytics', placeholder('Form Analytics')),
-  monitorStudent: pushed('/monitoring/:uid', ({ userData, params }) => <Monitorst userData={userData} uid={params.uid} />),
+  monitorStudent: pushed('/monitoring/:uid', ({ userData, params }) => (
+    <Monitorst userData={userData} uid={params.uid} />
+  )),
 } satisfies Record<string, PushedPage<string>>;
 
 export type PushedPageName = keyof typeof PUSHED_PAGES;

@@ -84,8 +84,12 @@ export default function MonitorAd({ userData }: PageProps) {
               onClick={() => setShowAnalytics((v) => !v)}
               sx={
                 showAnalytics
-                  ? { bgcolor: '#FFC107', color: '#fff', '& .MuiChip-icon': { color: '#fff' } }
-                  : { bgcolor: '#FFF9C4', color: 'grey.800', '& .MuiChip-icon': { color: 'grey.600' } }
+                  ? { '&, &:hover': { bgcolor: '#FFC107' }, color: '#fff', '& .MuiChip-icon': { color: '#fff' } }
+                  : {
+                      '&, &:hover': { bgcolor: '#FFF9C4' },
+                      color: 'grey.800',
+                      '& .MuiChip-icon': { color: 'grey.600' },
+                    }
               }
             />
           </Box>

@@ -74,21 +74,19 @@ export function StaffCalendar({ kind, studId }: { kind: CalendarKind; studId: st
           height: 40,
           display: 'flex',
           alignItems: 'center',
-          justifyContent: 'center',
-          position: 'relative',
           gap: 1,
         }}
       >
+        {/* As wide as the button, so the title stays centred. */}
+        <Box sx={{ width: 40, flexShrink: 0 }} />
+        <Box sx={{ flex: 1 }} />
         {kind === 'mood' ? <Mood sx={{ color: css(DARK_GREEN) }} /> : <EmojiEmotions sx={{ color: css(DARK_GREEN) }} />}
         <Typography component="h3" sx={{ fontWeight: 700, color: css(DARK_GREEN) }}>
           {title}
         </Typography>
+        <Box sx={{ flex: 1 }} />
         <Tooltip title="Filter by month & year">
-          <IconButton
-            aria-label="Filter by month & year"
-            onClick={() => setChooser(true)}
-            sx={{ position: 'absolute', right: 0 }}
-          >
+          <IconButton aria-label="Filter by month & year" onClick={() => setChooser(true)}>
             <FilterList />
           </IconButton>
         </Tooltip>

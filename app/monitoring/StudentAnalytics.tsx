@@ -110,40 +110,27 @@ export function StudentAnalytics({
             {texts.title}
           </Typography>
         </Box>
-        <Box sx={{ height: 300, maxWidth: 300, mx: 'auto', my: 3 }}>
+        <Box sx={{ height: 260, maxWidth: 300, mx: 'auto', mt: 3 }}>
           <TouchPie
             label={`${texts.title}: ${f.slices.map((s) => `${s.name} ${s.count} (${s.title})`).join(', ')}`}
-            hole={45}
-            radius={90}
-            touchedRadius={100}
-            badgeAt={kind === 'mood' ? 1.3 : 1.2}
-            slices={f.slices.map((s) => ({
-              key: s.name,
-              value: s.count,
-              color: css(s.color),
-              title: s.title,
-              badge: (
-                <Box
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    gap: 0.5,
-                    color: css(s.color),
-                  }}
-                >
-                  {kind === 'mood' ? (
-                    MOOD_FACES[s.name]
-                  ) : (
-                    <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: 'rgba(0,0,0,0.54)' }} />
-                  )}
-                  <Typography
-                    sx={{ fontSize: 11, fontWeight: 700, color: '#000' }}
-                  >{`${s.name} (${s.count})`}</Typography>
-                </Box>
-              ),
-            }))}
+            hole={50}
+            radius={100}
+            touchedRadius={110}
+            slices={f.slices.map((s) => ({ key: s.name, value: s.count, color: css(s.color), title: s.title }))}
           />
+        </Box>
+        {/* Each slice's badge, under the pie so that a phone's width holds them. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1.5, p: 2 }}>
+          {f.slices.map((s) => (
+            <Box key={s.name} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: css(s.color) }}>
+              {kind === 'mood' ? (
+                MOOD_FACES[s.name]
+              ) : (
+                <Box sx={{ width: 12, height: 12, borderRadius: '50%', bgcolor: css(s.color) }} />
+              )}
+              <Typography sx={{ fontSize: 13, fontWeight: 700, color: '#000' }}>{`${s.name} (${s.count})`}</Typography>
+            </Box>
+          ))}
         </Box>
       </Card>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>

@@ -120,8 +120,8 @@ function StudentRowCard({ row, onOpen }: { row: StudentRow; onOpen: () => void }
         width: '100%',
         justifyContent: 'flex-start',
         textAlign: 'left',
-        gap: 1.5,
-        p: 1.5,
+        gap: { xs: 1, sm: 1.5 },
+        p: { xs: 1, sm: 1.5 },
         bgcolor: '#fff',
         border: '1px solid',
         borderColor: 'grey.300',
@@ -149,7 +149,7 @@ function StudentRowCard({ row, onOpen }: { row: StudentRow; onOpen: () => void }
         {row.firstName.charAt(0).toUpperCase() || '?'}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{name}</Typography>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>{name}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: css(DARK_GREEN) }}>
           <Badge sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 14 }}>{row.studId}</Typography>

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import {
   Cell,
   Pie,
@@ -15,8 +15,6 @@ export interface PieSlice {
   color: string;
   /** Inside the slice, in white bold; a line break splits it in two lines. */
   title: string;
-  /** Outside the slice, when given. */
-  badge?: ReactNode;
 }
 
 interface TouchPieProps {
@@ -25,40 +23,32 @@ interface TouchPieProps {
   /** A slice's radius, and the touched slice's. */
   radius: number;
   touchedRadius: number;
-  /** The badge's distance from the centre, as a multiple of the slice's radius. */
-  badgeAt?: number;
   label: string;
 }
 
 /** A pie whose slice under the pointer grows; touching changes nothing else. */
-export function TouchPie({ slices, hole, radius, touchedRadius, badgeAt, label }: TouchPieProps) {
+export function TouchPie({ slices, hole, radius, touchedRadius, label }: TouchPieProps) {
   const [touched, setTouched] = useState(-1);
   const outer = (i: number) => (i === touched ? touchedRadius : radius);
   const renderLabel = ({ cx, cy, midAngle, index }: PieLabelRenderProps) => {
     const i = index ?? 0;
+    // An empty slice has no room for a title.
+    if (slices[i].value === 0) return null;
     const angle = (-(midAngle ?? 0) * Math.PI) / 180;
     const at = (r: number) => ({ x: Number(cx) + r * Math.cos(angle), y: Number(cy) + r * Math.sin(angle) });
     const inside = at((hole + outer(i)) / 2);
     const [first, second] = slices[i].title.split('\n');
-    const badge = badgeAt && slices[i].badge !== undefined ? at(outer(i) * badgeAt) : null;
     return (
-      <g>
-        <text x={inside.x} y={inside.y} fill="#fff" fontWeight="bold" fontSize={12} textAnchor="middle">
-          <tspan x={inside.x} dy={second === undefined ? '0.35em' : '-0.3em'}>
-            {first}
+      <text x={inside.x} y={inside.y} fill="#fff" fontWeight="bold" fontSize={12} textAnchor="middle">
+        <tspan x={inside.x} dy={second === undefined ? '0.35em' : '-0.3em'}>
+          {first}
+        </tspan>
+        {second !== undefined && (
+          <tspan x={inside.x} dy="1.2em">
+            {second}
           </tspan>
-          {second !== undefined && (
-            <tspan x={inside.x} dy="1.2em">
-              {second}
-            </tspan>
-          )}
-        </text>
-        {badge && (
-          <foreignObject x={badge.x - 50} y={badge.y - 12} width={100} height={24}>
-            {slices[i].badge}
-          </foreignObject>
         )}
-      </g>
+      </text>
     );
   };
   return (
@@ -78,7 +68,12 @@ export function TouchPie({ slices, hole, radius, touchedRadius, badgeAt, label }
           onMouseLeave={() => setTouched(-1)}
         >
           {slices.map((s) => (
-            <Cell key={s.key} fill={s.color} stroke="#fff" strokeWidth={slices.length > 1 ? 2 : 0} />
+            <Cell
+              key={s.key}
+              fill={s.color}
+              stroke="#fff"
+              strokeWidth={slices.filter((s) => s.value > 0).length > 1 ? 2 : 0}
+            />
           ))}
         </Pie>
       </PieChart>

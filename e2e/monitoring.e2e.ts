@@ -1,0 +1,163 @@
+import { format } from 'date-fns';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { EMOTIONS, MOODS } from '../protocol/journal';
+import type { EncodedMap } from '../protocol/values';
+import { createTestUser } from '../server/testing';
+import { type Journey, startJourney } from './harness';
+
+const COUNSELOR = { email: 'cora.diaz@valmoor.edu', password: 'monitor-pass-1' };
+const STUDENT = { email: 'juan.santos@valmoor.edu', password: 'student-pass-1' };
+const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
+const now = new Date();
+const day = (n: number, h: number) => new Date(now.getFullYear(), now.getMonth(), n, h);
+const [, , positive] = MOODS;
+const [joy] = EMOTIONS;
+
+let journey: Journey;
+beforeAll(async () => {
+  journey = await startJourney();
+  const { server } = journey;
+  await createTestUser(server, {
+    email: COUNSELOR.email,
+    password: COUNSELOR.password,
+    record: { role: 'Counselor', counId: 'C-10', firstName: 'Cora', lastName: 'Diaz', welcome: true },
+  });
+  await createTestUser(server, {
+    email: STUDENT.email,
+    password: STUDENT.password,
+    record: {
+      role: 'Student',
+      studId: '2024-0101',
+      firstName: 'juan',
+      lastName: 'santos',
+      consent: true,
+      assignedCounselor: 'C-10',
+      welcome: true,
+    },
+  });
+  const others: EncodedMap[] = [
+    {
+      role: 'Student',
+      studId: '2024-0102',
+      firstName: 'Rita',
+      lastName: 'Refused',
+      consent: false,
+      assignedCounselor: 'C-10',
+    },
+    {
+      role: 'Student',
+      studId: '2024-0103',
+      firstName: 'Otto',
+      lastName: 'Other',
+      consent: true,
+      assignedCounselor: 'C-11',
+    },
+  ];
+  await server.ctx.store.commit([
+    ...others.map((data, i) => ({ kind: 'set' as const, path: `Users/other${i}`, data })),
+    {
+      kind: 'set',
+      path: 'moodLogs/m1',
+      data: {
+        studId: '2024-0101',
+        mood: positive.name,
+        image: positive.image,
+        color: [...positive.colors],
+        journal: 'Good talk with friends',
+        timestamp: micros(day(1, 9)),
+      },
+    },
+    {
+      kind: 'set',
+      path: 'emotionLogs/e1',
+      data: {
+        studId: '2024-0101',
+        emotion: joy.name,
+        color: joy.color,
+        image: joy.image,
+        journal: 'Won the match',
+        timestamp: micros(day(1, 10)),
+      },
+    },
+    {
+      kind: 'set',
+      path: 'templates/t1',
+      data: {
+        templateType: 'Notification',
+        counId: 'C-10',
+        title: 'Check-in',
+        message: 'Drop by the office this week.',
+      },
+    },
+  ]);
+});
+afterAll(() => journey?.close());
+
+async function signIn(page: Page, who: { email: string; password: string }) {
+  await page.goto('/');
+  await page.getByLabel('Email Address').fill(who.email);
+  await page.getByLabel('Password', { exact: true }).fill(who.password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+describe('monitoring a student', () => {
+  it('a counselor sees only their consenting students, reads one, and notifies them; the student sees the badge', async () => {
+    const page = await journey.newPage();
+    await signIn(page, COUNSELOR);
+    await page.getByRole('navigation', { name: 'Staff pages' }).getByRole('button', { name: 'Monitoring' }).click();
+    const list = page.getByRole('region', { name: 'Students with Consent' });
+    await list.getByText('1 Student', { exact: true }).waitFor();
+    expect(await list.getByRole('listitem').allTextContents()).toEqual([expect.stringContaining('Juan Santos')]);
+
+    await list.getByRole('button', { name: /Juan Santos/ }).click();
+    await page.getByRole('heading', { name: 'Juan Santos' }).waitFor();
+
+    // Both calendars: the 1st of this month holds a mood and an emotion.
+    const label = format(day(1, 0), 'MMMM d, yyyy');
+    await page.getByRole('region', { name: 'Mood Calendar' }).getByRole('button', { name: label }).first().click();
+    await page.getByRole('dialog').getByText('Good talk with friends').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('region', { name: 'Emotion Calendar' }).getByRole('button', { name: label }).first().click();
+    await page.getByRole('dialog').getByText('Won the match').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+
+    // Analytics over the first day of the month only.
+    await page.getByRole('button', { name: 'Pick Range' }).click();
+    const iso = format(day(1, 0), 'yyyy-MM-dd');
+    const picker = page.getByRole('dialog', { name: 'Select date range' });
+    await picker.getByLabel('Start date').fill(iso);
+    await picker.getByLabel('End date').fill(iso);
+    await picker.getByRole('button', { name: 'Save' }).click();
+    const shown = format(day(1, 0), 'MMM d, yyyy');
+    await page.getByText(`From ${shown} to ${shown}`).waitFor();
+    const mood = page.getByRole('region', { name: 'Mood Analytics' });
+    await mood.getByRole('region', { name: 'Logging Consistency' }).getByText('100.0%').waitFor();
+    await mood.getByRole('region', { name: 'Most Common Mood' }).getByText('Positive').waitFor();
+    const emotion = page.getByRole('region', { name: 'Emotion Analytics' });
+    await emotion.getByRole('region', { name: 'Most Common Emotion' }).getByText('Joy').waitFor();
+
+    // The notification template, confirmed.
+    await page.getByRole('button', { name: 'Notify', exact: true }).click();
+    const send = page.getByRole('dialog', { name: 'Send Notification' });
+    await send.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Check-in' }).click();
+    await send.getByText('Drop by the office this week.').waitFor();
+    await send.getByRole('button', { name: 'Notify' }).click();
+    await page.getByRole('dialog', { name: 'Confirm Notification' }).getByRole('button', { name: 'Yes' }).click();
+    await page.getByText('Notification sent successfully.').waitFor();
+
+    // The student: the notification record, and the count on the home header's bell.
+    const student = await journey.newPage();
+    await signIn(student, STUDENT);
+    await student.getByRole('button', { name: 'Notifications' }).getByText('1', { exact: true }).waitFor();
+    const made = await journey.server.ctx.store.query({
+      collection: 'notifications',
+      where: [{ field: 'studId', op: '==', value: '2024-0101' }],
+      orderBy: [],
+    });
+    expect(made.map((n) => n.data)).toEqual([
+      expect.objectContaining({ message: 'Drop by the office this week.', path: '/home_page', seen: false }),
+    ]);
+  });
+});
