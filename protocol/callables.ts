@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { MAX_MESSAGE } from './chat';
 import { groupAnalyticsInput, groupAnalyticsOutput } from './monitoring';
 import { ROLES } from './roles';
 import { answerSubmission } from './schemas/answerForm';
@@ -183,6 +184,18 @@ export const CALLABLE_TYPES = {
   duplicateQuestion: {
     input: z.strictObject({ questionId: z.string().min(1).max(128) }),
     output: z.object({ questionId: z.string(), order: z.number() }),
+  },
+  // chat: the bot's messages and escalations are written by the server
+  chatWelcome: { input: nothing, output: z.object({ stored: z.boolean() }) },
+  // The best responses when several tie (nothing stored then); empty once an answer is stored.
+  chatbotAnswer: {
+    input: z.strictObject({ text: z.string().min(1).max(MAX_MESSAGE), choice: z.string().min(1).max(128).optional() }),
+    output: z.object({ choices: z.array(z.object({ id: z.string(), text: z.string() })) }),
+  },
+  // false when the student has no counselor (the bot says so in the thread).
+  escalateInquiry: {
+    input: z.strictObject({ inquiry: z.string().max(MAX_MESSAGE) }),
+    output: z.object({ sent: z.boolean() }),
   },
 } satisfies Record<string, { input: z.ZodType; output: z.ZodType }>;
 

@@ -1,7 +1,8 @@
 import { appointmentNotices } from './appointmentNotices';
 import type { Duty } from './duty';
+import { inquiryRequests } from './inquiryRequests';
 import { notifyStudent } from './notifyStudent';
 import { pushNotification } from './pushNotification';
 
 /** Every job the server does after the writes that need it; each lives in its own file. */
-export const DUTIES: Duty[] = [pushNotification, notifyStudent, appointmentNotices];
+export const DUTIES: Duty[] = [pushNotification, notifyStudent, appointmentNotices, inquiryRequests];

@@ -6,6 +6,9 @@ import { bookAppointment } from './appointments/bookAppointment';
 import { reservedSlots } from './appointments/reservedSlots';
 import { submitFeedback } from './appointments/submitFeedback';
 import type { Callable } from './callable';
+import { chatbotAnswer } from './chat/chatbotAnswer';
+import { chatWelcome } from './chat/chatWelcome';
+import { escalateInquiry } from './chat/escalateInquiry';
 import { addQuestion } from './forms/addQuestion';
 import { deleteForm } from './forms/deleteForm';
 import { duplicateQuestion } from './forms/duplicateQuestion';
@@ -60,6 +63,10 @@ const registered = {
   deleteForm,
   addQuestion,
   duplicateQuestion,
+  // chat
+  chatWelcome,
+  chatbotAnswer,
+  escalateInquiry,
 } satisfies { [N in CallableName]: Callable<N> };
 
 export const CALLABLES: Readonly<Record<string, Callable>> = registered;
