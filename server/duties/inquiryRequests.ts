@@ -1,0 +1,40 @@
+import { text } from '../rules/helpers';
+import { REQUEST } from '../rules/notifications';
+import type { Duty } from './duty';
+
+/** Where the counselor lands when they tap an inquiry's notification. */
+export const INQUIRY_PATH = '/ChathistoryAd';
+
+/**
+ * A student's escalated question becomes a "Request" notification for the counselor it is
+ * addressed to; the push to their devices follows from that record. The notification takes
+ * the escalation's id, so a retried job never makes two.
+ */
+export const inquiryRequests: Duty = {
+  name: 'inquiryRequests',
+  collection: 'inquiry_escalations',
+  on: ['create'],
+  async run(ctx, change) {
+    const counId = text(change.after?.counselorId);
+    if (!counId) return;
+    const name = text(change.after?.studentName) || 'A student';
+    await ctx.store.transaction(async (tx) => {
+      const path = `notifications/${change.id}`;
+      if (await tx.get(path)) return;
+      await tx.write([
+        {
+          kind: 'set',
+          path,
+          data: {
+            counId,
+            notifType: REQUEST,
+            message: `${name} sent you an inquiry.`,
+            path: INQUIRY_PATH,
+            seen: false,
+            createdAt: { __op: 'serverTimestamp' },
+          },
+        },
+      ]);
+    });
+  },
+};

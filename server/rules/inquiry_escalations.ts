@@ -1,0 +1,34 @@
+import { escalationSchema, RESPONDED } from '../../protocol/chat';
+import { isTimestampEncoding } from '../../protocol/values';
+import { isAdmin, isStaff, onlyChanges } from './helpers';
+import type { Caller, CollectionRules, Scope } from './types';
+
+/** An admin sees every escalation; a counselor those addressed to them. */
+const escalationScope = (me: Caller): Scope => {
+  if (isAdmin(me)) return 'all';
+  if (isStaff(me) && me?.counId) return [{ counselorId: me.counId }];
+  return 'none';
+};
+
+/**
+ * Questions students passed on to their counselor: filed by the server's escalation function
+ * only; the staff they reach mark them responded, at the commit's time, and nothing else.
+ */
+export const inquiry_escalations: CollectionRules = {
+  scope: escalationScope,
+  schema: escalationSchema,
+  writable: (me) => isStaff(me),
+  create: () => false,
+  update(me, before, after, { now }) {
+    const mine = isAdmin(me) || (isStaff(me) && me?.counId != null && before.counselorId === me.counId);
+    return (
+      mine &&
+      onlyChanges(before, after, ['status', 'responded', 'respondedAt']) &&
+      after.status === RESPONDED &&
+      after.responded === true &&
+      isTimestampEncoding(after.respondedAt) &&
+      after.respondedAt.__ts === now
+    );
+  },
+  delete: () => false,
+};
