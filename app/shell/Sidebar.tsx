@@ -19,6 +19,7 @@ import { useLocation } from 'react-router';
 import logoSmall from '../assets/images/logoSmall.svg';
 import logoWhite from '../assets/images/logoWhite.svg';
 import type { UserData } from '../ui/page';
+import { scrollHint } from '../ui/scrollHint';
 import { STAFF_GREEN } from '../ui/staffColors';
 import {
   DEFAULT_PREFS,
@@ -130,7 +131,16 @@ export function Sidebar({ userData }: { userData: UserData }) {
             sx={{ width: expanded ? 200 : 70, height: expanded ? 200 : 70, objectFit: 'contain' }}
           />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+        {/* On a short screen the items scroll, with a shadow at the edge while more lie beyond it. */}
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            overflowX: 'hidden',
+            ...scrollHint(STAFF_GREEN, 'rgba(0,0,0,0.5)'),
+          }}
+        >
           {navItemsFor(isAdmin).map(navItem)}
         </Box>
         <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.54)', m: 0, flex: 'none' }} />

@@ -51,7 +51,7 @@ export function PrivacyStep({ texts, agreed, onAgreedChange }: PrivacyStepProps)
         alignItems: 'center',
         gap: 1.5,
         // On a short screen the agreement lies below the edge: a shadow says there is more.
-        ...scrollHint,
+        ...scrollHint(),
       }}
     >
       <PrivacyTipOutlined sx={{ fontSize: 64, color: GREEN }} />
@@ -86,7 +86,7 @@ export function RecoveryStep({ domain, form, errors, onChange }: RecoveryStepPro
       component="form"
       noValidate
       onSubmit={(e) => e.preventDefault()}
-      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1, ...scrollHint }}
+      sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 2, pt: 1, ...scrollHint() }}
     >
       <LockOutlined sx={{ fontSize: 56, color: GREEN, alignSelf: 'center' }} />
       <Typography component="h2" sx={title}>
