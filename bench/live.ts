@@ -4,9 +4,11 @@ import { cookieJarTransport } from '../cloud/testing';
 import type { Write } from '../protocol/messages';
 import type { QuerySpec } from '../protocol/query';
 import { SCHEDULE_DAYS, scheduleId } from '../protocol/schedules';
+import { LISTENS_PER_SESSION } from '../server/live/hub';
+import { SOCKETS_PER_SESSION } from '../server/live/routes';
 import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
 import { echoMs, liveClients } from './liveClients';
-import { interleaved, judged, median, perRun, spread } from './measure';
+import { interleaved, judged, median, perRun, spread, timed } from './measure';
 
 /** A raw WebSocket server on loopback that echoes: the baseline every live figure is held to. */
 async function rawEcho(): Promise<{ url: string; socket: WebSocket; close(): void }> {
@@ -325,4 +327,85 @@ export async function benchListenerLatency(): Promise<string[]> {
   echo.close();
   await server.close();
   return lines;
+}
+
+/**
+ * One student at the session's limits (every socket open, every listen taken, all on the
+ * staff directory) writing their own record over HTTP: what the write costs, and a
+ * bystander's read sent right behind it, beside the same read with nothing else going on.
+ */
+export async function benchAmplification(): Promise<string[]> {
+  const server = await startTestServer();
+  for (let i = 0; i < 20; i++) {
+    const email = `staff${i}@valmoor.edu`;
+    await createTestUser(server, { email, password: 'bench-pass', record: { role: 'Counselor', counId: `C-${i}` } });
+  }
+  await createTestUser(server, {
+    email: 'many@valmoor.edu',
+    password: 'bench-pass',
+    record: { role: 'Student', studId: 'M-1' },
+  });
+  const uid = (
+    await server.ctx.store.query({
+      collection: 'Users',
+      where: [{ field: 'studId', op: '==', value: 'M-1' }],
+      orderBy: [],
+    })
+  )[0].id;
+  const cookie = await signInCookie(server, 'many@valmoor.edu', 'bench-pass');
+  const admin = await signInCookie(server, server.admin.email, server.admin.password);
+  const directory: QuerySpec = {
+    collection: 'Users',
+    where: [{ field: 'role', op: 'in', value: ['Counselor', 'Admin'] }],
+    orderBy: [],
+  };
+  const clients = liveClients();
+  const perSocket = LISTENS_PER_SESSION / SOCKETS_PER_SESSION;
+  await clients.ask({
+    op: 'raw',
+    url: server.url,
+    cookies: Array.from({ length: SOCKETS_PER_SESSION }, () => cookie),
+    query: directory,
+    counts: Array.from({ length: SOCKETS_PER_SESSION }, () => perSocket),
+  });
+  let writes = 0;
+  // Each write changes the record, so that every time the listens are checked again.
+  const write = () =>
+    clients.ask<{ writer: number }>({
+      op: 'write',
+      url: server.url,
+      cookie,
+      writes: [{ kind: 'update', path: `Users/${uid}`, data: { welcome: ++writes % 2 === 0 } }],
+      wait: null,
+    });
+  const read = () => timed(() => call(server, admin, 'POST', '/api/get', { path: `Users/${server.admin.uid}` }));
+  const out = await interleaved(ROUNDS, {
+    write: async () => {
+      const times = [];
+      for (let i = 0; i < WRITES_PER_ROUND; i++) times.push((await write()).writer);
+      return { ms: median(times) };
+    },
+    idle: async () => {
+      const times = [];
+      for (let i = 0; i < WRITES_PER_ROUND; i++) times.push(await read());
+      return { ms: median(times) };
+    },
+    meanwhile: async () => {
+      const times = [];
+      for (let i = 0; i < WRITES_PER_ROUND; i++) {
+        const sent = write();
+        times.push(await read());
+        await sent;
+      }
+      return { ms: median(times) };
+    },
+  });
+  await clients.close();
+  await server.close();
+  return [
+    `one student with ${SOCKETS_PER_SESSION} sockets and ${LISTENS_PER_SESSION} listens on the staff directory writes their own record over HTTP; ${ROUNDS} interleaved warm rounds of ${WRITES_PER_ROUND}`,
+    `  the write answered in: ${judged(spread(out.write.ms), '≤ 50 ms', median(out.write.ms) <= 50)}`,
+    `  a bystander's read sent right behind it: ${judged(spread(out.meanwhile.ms), '≤ 50 ms', median(out.meanwhile.ms) <= 50)}`,
+    `  the same read with nothing else going on: ${spread(out.idle.ms)}`,
+  ];
 }

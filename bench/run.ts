@@ -3,7 +3,7 @@ import { benchDashboard } from './dashboard';
 import { benchHostile } from './hostile';
 import { benchImport } from './import';
 import { benchJournal } from './journal';
-import { benchCloudQuery, benchFanOut, benchListenerLatency } from './live';
+import { benchAmplification, benchCloudQuery, benchFanOut, benchListenerLatency } from './live';
 import { benchServing } from './serving';
 import { benchSignin } from './signin';
 import { benchStoreQuery } from './store';
@@ -13,6 +13,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   cloud: benchCloudQuery,
   fanout: benchFanOut,
   listeners: benchListenerLatency,
+  amplify: benchAmplification,
   signin: benchSignin,
   serving: benchServing,
   import: benchImport,

@@ -156,8 +156,24 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
         if (scopeDependsOn(listened, c.collection)) for (const l of listens) recheck.add(l);
       candidates(c, touched);
     }
-    for (const l of recheck) deliver(l, touched.get(l) ?? [], true);
     for (const [l, mine] of touched) if (!recheck.has(l)) deliver(l, mine, false);
+    // One view per caller and collection; the listens whose view stayed go on as if nothing happened.
+    const groups = new Map<string, Listen[]>();
+    for (const l of recheck) entry(groups, `${l.client.session.uid}\n${l.collection}`, () => []).push(l);
+    for (const group of groups.values()) {
+      viewFor(group[0]).then(
+        (view) => {
+          for (const l of group) {
+            const mine = touched.get(l) ?? [];
+            if (!l.busy && view === l.view) deliver(l, mine, false);
+            else deliver(l, mine, true);
+          }
+        },
+        () => {
+          for (const l of group) deliver(l, touched.get(l) ?? [], true);
+        },
+      );
+    }
   }
 
   function deliver(l: Listen, changes: Change[], recheck: boolean) {
