@@ -61,8 +61,8 @@ const denied = () => new CloudError('permission-denied', 'Missing or insufficien
  */
 export function createHub(store: Store, limits = { listensPerSession: LISTENS_PER_SESSION }) {
   const byPath = new Map<string, Set<Listen>>();
-  // collection → field → key → listens, for queries with an equality or `in` filter
-  const byEquality = new Map<string, Map<string, Map<string, Set<Listen>>>>();
+  // collection → pinned fields → their keys → listens, for queries with equality or `in` filters
+  const byShape = new Map<string, Map<string, { fields: string[]; keys: Map<string, Set<Listen>> }>>();
   const byCollection = new Map<string, Set<Listen>>();
   const byUid = new Map<string, Set<Listen>>();
   const bySession = new Map<string, Set<Listen>>();
@@ -87,11 +87,20 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
       viewOf(store, await callerOf(l.client.session.uid), l.collection),
     );
 
-  function equalityIndex(q: QuerySpec): { field: string; keys: string[] } | null {
-    const eq = q.where.find((w) => w.op === '==' && w.value !== null);
-    if (eq) return { field: eq.field, keys: [JSON.stringify(keyOf(eq.value))] };
+  /**
+   * The fields a query pins by equality (sorted) and the keys they pin; or, with none, the
+   * field of an `in` filter and each of its values. A change is then matched only against
+   * the listens whose every pinned field it satisfies.
+   */
+  function shapeOf(q: QuerySpec): { fields: string[]; keys: string[] } | null {
+    const eq = q.where.filter((w) => w.op === '==' && w.value !== null);
+    if (eq.length > 0) {
+      const sorted = [...eq].sort((a, b) => (a.field < b.field ? -1 : a.field > b.field ? 1 : 0));
+      return { fields: sorted.map((f) => f.field), keys: [JSON.stringify(sorted.map((f) => keyOf(f.value)))] };
+    }
     const among = q.where.find((w) => w.op === 'in');
-    return among ? { field: among.field, keys: (among.value as []).map((v) => JSON.stringify(keyOf(v))) } : null;
+    if (!among) return null;
+    return { fields: [among.field], keys: (among.value as []).map((v) => JSON.stringify([keyOf(v)])) };
   }
 
   function index(l: Listen, add: boolean) {
@@ -107,14 +116,11 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     put(bySession, l.client.session.id);
     if (l.readsOthers) put(byDependent, l.collection);
     if ('path' in l.target) return put(byPath, l.target.path);
-    const eq = equalityIndex(l.target.query);
-    if (!eq) return put(byCollection, l.collection);
-    const keys = entry(
-      entry(byEquality, l.collection, () => new Map()),
-      eq.field,
-      () => new Map(),
-    );
-    for (const k of eq.keys) put(keys, k);
+    const shape = shapeOf(l.target.query);
+    if (!shape) return put(byCollection, l.collection);
+    const shapes = entry(byShape, l.collection, () => new Map());
+    const { keys } = entry(shapes, shape.fields.join('\n'), () => ({ fields: shape.fields, keys: new Map() }));
+    for (const k of shape.keys) put(keys, k);
   }
 
   /** The listens a change may concern, by what its document was and is. */
@@ -127,8 +133,11 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     for (const l of byPath.get(c.path) ?? []) add(l);
     for (const l of byCollection.get(c.collection) ?? []) add(l);
     const versions = [c.before, c.after].filter((d): d is EncodedMap => d !== null);
-    for (const [field, keys] of byEquality.get(c.collection) ?? []) {
-      for (const d of versions) for (const l of keys.get(JSON.stringify(keyOf(fieldValue(d, field)))) ?? []) add(l);
+    for (const { fields, keys } of byShape.get(c.collection)?.values() ?? []) {
+      for (const d of versions) {
+        const key = JSON.stringify(fields.map((f) => keyOf(fieldValue(d, f))));
+        for (const l of keys.get(key) ?? []) add(l);
+      }
     }
   }
 
