@@ -329,6 +329,15 @@ describe('Users rules', () => {
     ).rejects.toMatchObject({ code: D });
   });
 
+  it('refuses a student a filter on a staff field they cannot read, which would reveal it', async () => {
+    const staffByEmail = query(
+      collection('Users'),
+      where('role', 'in', ['Counselor', 'Admin']),
+      where('email', '==', 'cora@valmoor.edu'),
+    );
+    await expect(clouds['student B'].getDocs(staffByEmail)).rejects.toMatchObject({ code: D });
+  });
+
   it('lets everyone signed in see the staff list', async () => {
     const staff = await clouds['student B'].getDocs(
       query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])),

@@ -83,5 +83,9 @@ export const Users: CollectionRules = {
     if (isStudent(me)) return Object.keys(doc).filter((f) => !STAFF_DIRECTORY.has(f));
     return [...SECRET, ...OWN_ONLY];
   },
-  secret: [...SECRET, ...OWN_ONLY],
+  // A student sees only the directory fields of others, so filtering on any other field would
+  // tell them what they can't read; their own number is the one exception.
+  secret: (me, field) =>
+    [...SECRET, ...OWN_ONLY].includes(field) ||
+    (isStudent(me) && !STAFF_DIRECTORY.has(field) && field !== 'studId' && field !== '__id'),
 };

@@ -128,8 +128,9 @@ export async function authorizeQuery(store: Reader, me: Caller, q: QuerySpec) {
   const scope = await rules.scope(me, ctx);
   if (!queryInScope(scope, q)) throw denied();
   const secret = rules.secret ?? [];
+  const isSecret = typeof secret === 'function' ? (f: string) => secret(me, f) : (f: string) => secret.includes(f);
   const touched = [...q.where.map((f) => f.field), ...orderingOf(q).map((o) => o.field)];
-  if (touched.some((f) => secret.includes(f.split('.')[0]))) throw denied();
+  if (touched.some((f) => isSecret(f.split('.')[0]))) throw denied();
   return (id: string, data: EncodedMap): EncodedMap | null =>
     docInScope(scope, id, data) ? redact(me, rules, id, data) : null;
 }

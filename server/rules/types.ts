@@ -42,8 +42,11 @@ export interface CollectionRules {
   writable?(me: Caller, at: { id: string; params: Record<string, string> }): boolean;
   /** Fields removed from a document before this caller sees it. */
   hidden?(me: Caller, doc: EncodedMap, id: string): string[];
-  /** Fields nobody may filter or sort on, since the result would reveal them. */
-  secret?: string[];
+  /**
+   * Fields this caller may not filter or sort on, since the result would reveal them: a list
+   * for everyone, or a test per caller and field.
+   */
+  secret?: string[] | ((me: Caller, field: string) => boolean);
   /**
    * What a document of a client-writable collection must look like after any client write
    * (from `protocol/schemas/`), checked before the write rules: invalid-argument otherwise.
