@@ -146,7 +146,10 @@ describe('staff read the logs of consenting students in their scope', () => {
       expect([studId, await logsOf(who, studId)]).toEqual([studId, want]);
   });
 
-  it('a counselor’s live list of a student’s logs ends when the student withdraws consent', async () => {
+  it.each([
+    ['withdraws consent', { consent: false }],
+    ['is assigned to another counselor', { assignedCounselor: 'C-2' }],
+  ])('a counselor’s live list of a student’s logs ends when the student %s', async (_, change) => {
     const ended = new Promise<string>((resolve) => {
       const first = new Promise<void>((seen) => {
         clouds['staff A'].onSnapshot(
@@ -155,7 +158,7 @@ describe('staff read the logs of consenting students in their scope', () => {
           (e) => resolve(e.code),
         );
       });
-      void first.then(() => seed('Users/s2', { ...STUDENTS['Users/s2'], consent: false }));
+      void first.then(() => seed('Users/s2', { ...STUDENTS['Users/s2'], ...change }));
     });
     expect(await ended).toBe(D);
     seed('Users/s2', STUDENTS['Users/s2']);
