@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useMemo } from 'react';
 import { collection, limit, orderBy, query, Timestamp, where } from '../../cloud';
+import ChatbotFAB from '../chat/bot/ChatbotFAB';
 import { faceSrc } from '../journal/faces';
 import { dayWindow } from '../ui/dates';
 import { type LiveQuery, useLiveQuery } from '../ui/live';
@@ -105,6 +106,7 @@ export default function HomePage({ userData }: PageProps) {
         </Box>
       </Box>
       {welcome}
+      <ChatbotFAB />
     </Box>
   );
 }
