@@ -29,6 +29,9 @@ const LogMood = lazy(() => import('./journal/LogMood'));
 const LogEmotion = lazy(() => import('./journal/LogEmotion'));
 const Calendarmood = lazy(() => import('./journal/Calendarmood'));
 const Calendaremotion = lazy(() => import('./journal/Calendaremotion'));
+const AnswerForms = lazy(() => import('./forms/AnswerForms'));
+const Formscreate = lazy(() => import('./forms/Formscreate'));
+const Formsanalytics = lazy(() => import('./forms/Formsanalytics'));
 const Monitorst = lazy(() => import('./monitoring/Monitorst'));
 const Requestapt = lazy(() => import('./appointments/booking/Requestapt'));
 
@@ -49,11 +52,17 @@ export const PUSHED_PAGES = {
   moodCalendar: pushed('/journal/mood/calendar', ({ userData }) => <Calendarmood userData={userData} />),
   emotionCalendar: pushed('/journal/emotion/calendar', ({ userData }) => <Calendaremotion userData={userData} />),
   bookAppointment: pushed('/appointments/book', ({ userData }) => <Requestapt userData={userData} />),
-  answerForm: pushed('/forms/:formId/answer', placeholder('Answer Form')),
+  answerForm: pushed('/forms/:formId/answer', ({ userData, params }) => (
+    <AnswerForms formId={params.formId} userData={userData} />
+  )),
   postDetails: pushed('/posts/:postId', placeholder('Post Details')),
   // staff
-  formBuilder: pushed('/forms/:formId/edit', placeholder('Form Builder')),
-  formAnalytics: pushed('/forms/:formId/analytics', placeholder('Form Analytics')),
+  formBuilder: pushed('/forms/:formId/edit', ({ userData, params }) => (
+    <Formscreate formId={params.formId} userData={userData} />
+  )),
+  formAnalytics: pushed('/forms/:formId/analytics', ({ userData, params }) => (
+    <Formsanalytics formId={params.formId} userData={userData} />
+  )),
   monitorStudent: pushed('/monitoring/:uid', ({ userData, params }) => (
     <Monitorst userData={userData} uid={params.uid} />
   )),
