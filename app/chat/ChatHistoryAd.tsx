@@ -1,6 +1,274 @@
-import PlaceholderPage from '../ui/PlaceholderPage';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import PriorityHigh from '@mui/icons-material/PriorityHigh';
+import Search from '@mui/icons-material/Search';
+import Send from '@mui/icons-material/Send';
+import Avatar from '@mui/material/Avatar';
+import Badge from '@mui/material/Badge';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import List from '@mui/material/List';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef, useState } from 'react';
 import type { PageProps } from '../ui/page';
+import { EscalationDialog } from './history/EscalationDialog';
+import { BUBBLE_STYLE, bubbleName, bubbleOf, bubbleTime, onLeft, pendingBanner } from './history/history';
+import { type ChatHistory, useChatHistory } from './history/useChatHistory';
 
-export default function ChatHistoryAd(_props: PageProps) {
-  return <PlaceholderPage title="Chat History" />;
+const Spinner = () => (
+  <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+    <CircularProgress aria-label="Loading" />
+  </Box>
+);
+const Centered = ({ text }: { text: string }) => (
+  <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+    <Typography>{text}</Typography>
+  </Box>
+);
+
+/** Staff read each student's chat with their escalated questions, reply, and mark questions responded. */
+export default function ChatHistoryAd({ userData }: PageProps) {
+  const h = useChatHistory(userData);
+  const [dialog, setDialog] = useState(false);
+  const count = h.pending.length;
+  const hasPending = (userId: string) => h.pending.some((p) => p.studentId === userId);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, height: '100dvh' }}>
+      <Box
+        component="section"
+        aria-label="Students"
+        sx={{
+          width: { xs: '100%', md: 300 },
+          flex: 'none',
+          maxHeight: { xs: '45dvh', md: 'none' },
+          display: 'flex',
+          flexDirection: 'column',
+          borderRight: { md: '1px solid #e0e0e0' },
+          borderBottom: { xs: '1px solid #e0e0e0', md: 'none' },
+          p: 1.5,
+          gap: 1,
+        }}
+      >
+        <Box sx={{ display: 'flex', alignItems: 'center' }}>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
+            Students
+          </Typography>
+          <Tooltip title="View pending inquiries">
+            <IconButton aria-label="View pending inquiries" onClick={() => setDialog(true)}>
+              <Badge
+                badgeContent={count}
+                invisible={count === 0}
+                max={Number.MAX_SAFE_INTEGER}
+                sx={{ '& .MuiBadge-badge': { bgcolor: 'red', color: '#fff', fontWeight: 700, fontSize: 10 } }}
+              >
+                <NotificationsNone />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        </Box>
+        {count > 0 && (
+          <Box
+            role="status"
+            sx={{
+              bgcolor: '#FFE0B2',
+              border: '1px solid #FF9800',
+              borderRadius: 2,
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              px: 1,
+            }}
+          >
+            <PriorityHigh sx={{ color: '#EF6C00' }} />
+            <Typography sx={{ flex: 1, fontWeight: 700, color: '#E65100' }}>{pendingBanner(count)}</Typography>
+            <Button onClick={() => setDialog(true)}>View</Button>
+          </Box>
+        )}
+        <TextField
+          size="small"
+          placeholder="Search by Name or Student ID"
+          onChange={(e) => h.search(e.target.value)}
+          sx={{ bgcolor: '#fff', '& .MuiOutlinedInput-root': { borderRadius: '10px' } }}
+          slotProps={{
+            htmlInput: { 'aria-label': 'Search by Name or Student ID' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        {h.students.length === 0 && !h.isLoading ? (
+          <Centered text="No students found." />
+        ) : h.isLoading && h.filtered.length === 0 ? (
+          <Spinner />
+        ) : (
+          <List sx={{ overflowY: 'auto', flex: 1 }} aria-label="Student list">
+            {h.filtered.map((s) => (
+              <ListItemButton
+                key={s.userId}
+                selected={h.selected?.userId === s.userId}
+                onClick={() => h.select(s)}
+                sx={{ my: 0.5, bgcolor: '#fff', '&.Mui-selected': { bgcolor: '#D0F0C0' } }}
+              >
+                <ListItemAvatar>
+                  <Badge
+                    variant="dot"
+                    invisible={!hasPending(s.userId)}
+                    overlap="circular"
+                    anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+                    sx={{
+                      '& .MuiBadge-dot': {
+                        bgcolor: 'red',
+                        width: 12,
+                        height: 12,
+                        borderRadius: 6,
+                        border: '2px solid #fff',
+                      },
+                    }}
+                  >
+                    <Avatar sx={{ bgcolor: 'green' }}>{s.firstName.charAt(0)}</Avatar>
+                  </Badge>
+                </ListItemAvatar>
+                <ListItemText
+                  primary={`${s.firstName} ${s.lastName}`}
+                  secondary={`Student ID: ${s.studId}`}
+                  slotProps={{ primary: { sx: { fontWeight: 700 } } }}
+                />
+                {hasPending(s.userId) && (
+                  <Box
+                    sx={{
+                      bgcolor: 'red',
+                      color: '#fff',
+                      fontWeight: 700,
+                      fontSize: 10,
+                      borderRadius: 3,
+                      px: 1,
+                      py: 0.25,
+                    }}
+                  >
+                    NEW
+                  </Box>
+                )}
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </Box>
+      <ChatPane h={h} />
+      <EscalationDialog
+        open={dialog}
+        pendingQuery={h.pendingQuery}
+        onClose={() => setDialog(false)}
+        onMark={(id) => void h.markResponded(id)}
+        onOpenChat={(studentId) => {
+          const s = h.students.find((x) => x.userId === studentId);
+          if (s) h.select(s);
+        }}
+      />
+    </Box>
+  );
+}
+
+function ChatPane({ h }: { h: ChatHistory }) {
+  const list = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = list.current;
+    if (h.chat.length > 0) el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
+  }, [h.chat]);
+  const student = h.selected;
+  if (!student) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex' }}>{h.isLoading ? <Spinner /> : <Centered text="No student selected" />}</Box>
+    );
+  }
+  return (
+    <Box
+      component="section"
+      aria-label="Chat"
+      sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500, p: 2, borderBottom: '1px solid #e0e0e0' }}>
+        {`${student.firstName} ${student.lastName}`}
+      </Typography>
+      {h.isLoading ? (
+        <Spinner />
+      ) : h.chat.length === 0 ? (
+        <Centered text="No chat history available." />
+      ) : (
+        <Box ref={list} role="log" aria-label="Chat history" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+          {h.chat.map((e) => {
+            const kind = bubbleOf(e);
+            const left = onLeft(kind);
+            const style = BUBBLE_STYLE[kind];
+            return (
+              <Box
+                key={e.id}
+                sx={{ display: 'flex', flexDirection: 'column', alignItems: left ? 'flex-start' : 'flex-end', my: 1 }}
+              >
+                <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
+                  {bubbleName(e, student, h.viewer, h.staff)}
+                </Typography>
+                <Box
+                  sx={{
+                    bgcolor: style.bg,
+                    border: style.border ? `2px solid ${style.border}` : 'none',
+                    borderRadius: 3,
+                    px: 1.5,
+                    py: 1,
+                    maxWidth: '80%',
+                    whiteSpace: 'pre-wrap',
+                    overflowWrap: 'anywhere',
+                  }}
+                >
+                  {e.isEscalation && (
+                    <Box
+                      component="span"
+                      sx={{
+                        display: 'inline-block',
+                        bgcolor: kind === 'pending' ? '#FF9800' : '#4CAF50',
+                        color: '#fff',
+                        fontWeight: 700,
+                        fontSize: 11,
+                        borderRadius: 1,
+                        px: 0.75,
+                        mb: 0.5,
+                      }}
+                    >
+                      {kind === 'pending' ? '⚠️ NEEDS RESPONSE' : '✓ Responded'}
+                    </Box>
+                  )}
+                  <Box>{e.text}</Box>
+                </Box>
+                <Typography sx={{ color: '#757575', fontSize: 12 }}>{bubbleTime(e.time)}</Typography>
+              </Box>
+            );
+          })}
+        </Box>
+      )}
+      <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderTop: '1px solid #e0e0e0' }}>
+        <TextField
+          size="small"
+          fullWidth
+          placeholder="Type your message..."
+          value={h.reply}
+          onChange={(e) => h.setReply(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': 'Reply' } }}
+        />
+        <IconButton aria-label="Send reply" onClick={() => void h.send(h.reply)}>
+          <Send />
+        </IconButton>
+      </Box>
+    </Box>
+  );
 }
