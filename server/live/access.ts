@@ -1,6 +1,6 @@
 import type { QuerySpec } from '../../protocol/query';
 import type { EncodedMap } from '../../protocol/values';
-import { authorizeQuery, docVisibility, rulesFor } from '../rules/check';
+import { authorizeQuery, docVisibility, rulesFor, scopeOf } from '../rules/check';
 import type { Caller } from '../rules/types';
 import { docPath } from '../store/paths';
 import type { Reader } from '../store/types';
@@ -17,16 +17,13 @@ export async function visibleFor(store: Reader, me: Caller, t: Target): Promise<
   return 'path' in t ? docVisibility(store, me, t.path) : authorizeQuery(store, me, t.query);
 }
 
-const serverNow = () => Math.round((performance.timeOrigin + performance.now()) * 1000);
-
 /**
  * What a caller's view of a collection is made of: who they are to the rules and the scope
  * those give them. While it stays the same, a listen's earlier check still holds, so a change
  * to the caller's record (or to a record the scope reads) costs one scope, not a re-run.
  */
 export async function viewOf(store: Reader, me: Caller, collection: string): Promise<string> {
-  const { rules, params } = rulesFor(collection);
-  const scope = await rules.scope(me, { store, collection, params, now: serverNow() });
+  const scope = await scopeOf(store, me, collection);
   return JSON.stringify([me?.uid, me?.role, me?.studId, me?.counId, scope]);
 }
 

@@ -71,6 +71,12 @@ function contextFor(store: Reader, collection: string, now = serverNow()) {
   return { rules, ctx };
 }
 
+/** The scope a caller has in a collection now. */
+export async function scopeOf(store: Reader, me: Caller, collection: string): Promise<Scope> {
+  const { rules, ctx } = contextFor(store, collection);
+  return rules.scope(me, ctx);
+}
+
 const allowedValues = (allowed: Encoded | Encoded[]) => (Array.isArray(allowed) ? allowed : [allowed]);
 
 function docInScope(scope: Scope, id: string, data: EncodedMap): boolean {
