@@ -31,7 +31,7 @@ export interface ScheduleEditorProps {
   onClose: () => void;
 }
 
-/** The weekly schedule editor; closes only by "Cancel" or a successful save. */
+/** The weekly schedule editor; closes by "Cancel", Back or a successful save, never by a tap outside. */
 export function ScheduleEditor({ counId, initial, wide, onClose }: ScheduleEditorProps) {
   const [week, setWeek] = useState(initial);
   const [saving, setSaving] = useState(false);
@@ -72,8 +72,11 @@ export function ScheduleEditor({ counId, initial, wide, onClose }: ScheduleEdito
             id="schedule-editor-title"
             sx={{ display: 'flex', alignItems: 'center', gap: 1, color: STAFF_GREEN }}
           >
-            <CalendarMonth />
-            {`Edit Schedule — ${counId}`}
+            <CalendarMonth sx={{ flexShrink: 0 }} />
+            {/* A phone's narrow dialog wraps the title, however long the staff number. */}
+            <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+              {`Edit Schedule — ${counId}`}
+            </Box>
           </DialogTitle>
           <DialogContent dividers sx={{ height: 480, width: wide ? 500 : 'auto', p: 1.5 }}>
             {SCHEDULE_DAYS.map((day) => (

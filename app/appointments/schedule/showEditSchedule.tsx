@@ -20,9 +20,25 @@ export async function showEditSchedule(counId: string): Promise<void> {
   const host = document.createElement('div');
   document.body.appendChild(host);
   const root = createRoot(host);
-  const close = () => {
+  let open = true;
+  const unmount = () => {
+    open = false;
+    window.removeEventListener('popstate', unmount);
     root.unmount();
     host.remove();
+  };
+  /*
+   * Drawn outside the router, the editor keeps a history entry of its own, a copy of the page's,
+   * so the browser's back (a phone's back gesture) closes it as "Cancel" does and the page
+   * underneath sees no change; closing it otherwise takes that entry away again. A save that
+   * ends after Back closed it must not go back a second time.
+   */
+  window.history.pushState(window.history.state, '');
+  window.addEventListener('popstate', unmount);
+  const close = () => {
+    if (!open) return;
+    unmount();
+    window.history.back();
   };
   root.render(
     <ScheduleEditor counId={counId} initial={workingWeek(stored)} wide={window.innerWidth > 600} onClose={close} />,
