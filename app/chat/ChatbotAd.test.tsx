@@ -1,13 +1,16 @@
 import { cleanup, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { EncodedMap } from '../../protocol/values';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
 import { dismissSnacks, renderWithSnacks, signedInTab } from '../shell/account/accountTesting';
 import ChatbotAd from './ChatbotAd';
 
 let server: TestServer;
 const stored = () =>
-  server.db.query({ collection: 'chatbot_responses', where: [], orderBy: [] }).map((d) => ({ id: d.id, ...d.data }));
+  server.db
+    .query({ collection: 'chatbot_responses', where: [], orderBy: [] })
+    .map((d): EncodedMap => ({ id: d.id, ...d.data }));
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -23,7 +26,7 @@ beforeEach(async () => {
   cleanup();
   vi.spyOn(console, 'error').mockImplementation(() => {});
   server.db.commit([
-    ...stored().map((r) => ({ kind: 'delete' as const, path: `chatbot_responses/${r.id}` })),
+    ...stored().map((r) => ({ kind: 'delete' as const, path: `chatbot_responses/${String(r.id)}` })),
     {
       kind: 'set',
       path: 'chatbot_responses/coping',
