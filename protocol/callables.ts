@@ -197,6 +197,13 @@ export const CALLABLE_TYPES = {
     input: z.strictObject({ inquiry: z.string().max(MAX_MESSAGE) }),
     output: z.object({ sent: z.boolean() }),
   },
+
+  // posts and notifications
+  togglePostLike: {
+    input: z.strictObject({ postId: z.string().min(1).max(128) }),
+    output: z.object({ liked: z.boolean(), likedBy: z.array(z.string()), currentLikes: z.number() }),
+  },
+  clearOldNotifications: { input: nothing, output: z.object({ deleted: z.number() }) },
 } satisfies Record<string, { input: z.ZodType; output: z.ZodType }>;
 
 export type CallableName = keyof typeof CALLABLE_TYPES;

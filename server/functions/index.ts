@@ -16,6 +16,8 @@ import { formSubmission } from './forms/formSubmission';
 import { resetFormAnswers } from './forms/resetFormAnswers';
 import { submitFormAnswer } from './forms/submitFormAnswer';
 import { groupAnalytics } from './monitoring/groupAnalytics';
+import { clearOldNotifications } from './posts/clearOldNotifications';
+import { togglePostLike } from './posts/togglePostLike';
 import { resetUserPassword } from './recovery/resetUserPassword';
 import { sendPasswordResetOTP } from './recovery/sendPasswordResetOTP';
 import { verifyPasswordResetOTP } from './recovery/verifyPasswordResetOTP';
@@ -67,6 +69,9 @@ const registered = {
   chatWelcome,
   chatbotAnswer,
   escalateInquiry,
+  // posts and notifications
+  togglePostLike,
+  clearOldNotifications,
 } satisfies { [N in CallableName]: Callable<N> };
 
 export const CALLABLES: Readonly<Record<string, Callable>> = registered;

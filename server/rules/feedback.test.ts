@@ -30,13 +30,13 @@ const ops: Record<Op, (c: Cloud) => Promise<unknown>> = {
 const A = 'allowed';
 const D = 'permission-denied';
 const U = 'unauthenticated';
-// Ratings are written through the feedback function only; reading follows the appointment's sides.
+// Ratings are written through the feedback function only; a student reads their own, staff read all.
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {
   student:      { 'list S-1': A, 'list C-1': D, 'list all': D, 'get own': A, create: D, 'edit own': D },
-  'staff A':    { 'list S-1': D, 'list C-1': A, 'list all': D, 'get own': A, create: D, 'edit own': D },
+  'staff A':    { 'list S-1': A, 'list C-1': A, 'list all': A, 'get own': A, create: D, 'edit own': D },
   admin:        { 'list S-1': A, 'list C-1': A, 'list all': A, 'get own': A, create: D, 'edit own': D },
-  'staff B':    { 'list S-1': D, 'list C-1': D, 'list all': D, 'get own': D, create: D, 'edit own': D },
+  'staff B':    { 'list S-1': A, 'list C-1': A, 'list all': A, 'get own': A, create: D, 'edit own': D },
   'signed out': { 'list S-1': U, 'list C-1': U, 'list all': U, 'get own': U, create: U, 'edit own': U },
 };
 

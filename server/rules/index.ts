@@ -10,6 +10,7 @@ import { inquiry_escalations } from './inquiry_escalations';
 import { moodLogs } from './moodLogs';
 import { notificationRequests } from './notificationRequests';
 import { notifications } from './notifications';
+import { psychoeduc_ads } from './psychoeduc_ads';
 import { questions } from './questions';
 import { settings } from './settings';
 import { templates } from './templates';
@@ -34,6 +35,7 @@ export const RULES: Record<string, CollectionRules> = {
   emotionLogs,
   moodLogs,
   settings,
+  psychoeduc_ads,
   chatbot_responses,
   inquiry_escalations,
   'Users/{uid}/messages': chatThreads,

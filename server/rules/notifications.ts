@@ -9,7 +9,15 @@ import type { Caller, CollectionRules, Scope } from './types';
  * expired records may be cleared by that student.
  */
 export const REQUEST = 'Request';
-const EXPIRY_MS = 30 * 24 * 60 * 60 * 1000;
+/** How long a student's notification is kept, in microseconds. */
+export const EXPIRY_US = 30 * 24 * 60 * 60 * 1_000_000;
+
+/**
+ * A student's record older than 30 days at `now` (server microseconds): judged on the server's
+ * clock, so a device set ahead can't expire records early.
+ */
+export const isExpired = (doc: EncodedMap, now: number) =>
+  isTimestampEncoding(doc.createdAt) && doc.createdAt.__ts < now - EXPIRY_US;
 
 const isMine = (me: Caller, doc: EncodedMap) =>
   me !== null &&
@@ -28,9 +36,5 @@ export const notifications: CollectionRules = {
   hidden: (me, doc) => (isStudent(me) && doc.notifType === REQUEST ? Object.keys(doc) : []),
   create: () => false,
   update: (me, before, after) => isMine(me, before) && after.seen === true && onlyChanges(before, after, ['seen']),
-  delete(me, before) {
-    if (!isStudent(me) || !isMine(me, before)) return false;
-    // Judged on the server's clock, so a device set ahead can't expire records early.
-    return isTimestampEncoding(before.createdAt) && before.createdAt.__ts / 1000 < Date.now() - EXPIRY_MS;
-  },
+  delete: (me, before, { now }) => isStudent(me) && isMine(me, before) && isExpired(before, now),
 };

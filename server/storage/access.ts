@@ -1,21 +1,41 @@
 import { isStaff } from '../rules/helpers';
+import { ownsPost } from '../rules/psychoeduc_ads';
 import type { Caller } from '../rules/types';
+import type { Reader } from '../store/types';
 
-interface PrefixRule {
-  prefix: string;
-  /** May this caller ask for download addresses under the prefix? */
+interface PathRule {
+  /** The paths the rule covers; its groups are handed to `write`. */
+  pattern: RegExp;
+  /** May this caller ask for download addresses at the path? */
   read(me: Caller): boolean;
-  /** May this caller upload, replace or delete files under the prefix? */
-  write(me: Caller): boolean;
+  /** May this caller upload, replace or delete the file at the path? */
+  write(me: Caller, store: Reader, match: RegExpExecArray): Promise<boolean>;
 }
 
-/** Who may do what under each folder of the storage; a path under no prefix is closed to all. */
-const PREFIX_RULES: PrefixRule[] = [
-  // Post images: staff publish them, everyone signed in sees them.
-  { prefix: 'psychoeduc_ads/', read: (me) => me !== null, write: isStaff },
+/** Who may do what with each kind of stored file; a path no rule covers is closed to all. */
+const PATH_RULES: PathRule[] = [
+  // A post's image, `psychoeduc_ads/<postId>.jpg`: everyone signed in sees it; staff put one up
+  // for a new post, and only the post's author or an admin changes or removes it afterwards.
+  {
+    pattern: /^psychoeduc_ads\/([A-Za-z0-9-]{1,64})\.jpg$/,
+    read: (me) => me !== null,
+    async write(me, store, [, postId]) {
+      const post = await store.get(`psychoeduc_ads/${postId}`);
+      return post ? ownsPost(me, post.data) : isStaff(me);
+    },
+  },
 ];
 
-const ruleOf = (p: string) => PREFIX_RULES.find((r) => p.startsWith(r.prefix));
+const ruleOf = (p: string) => {
+  for (const rule of PATH_RULES) {
+    const match = rule.pattern.exec(p);
+    if (match) return { rule, match };
+  }
+  return null;
+};
 
-export const mayRead = (me: Caller, p: string) => ruleOf(p)?.read(me) ?? false;
-export const mayWrite = (me: Caller, p: string) => ruleOf(p)?.write(me) ?? false;
+export const mayRead = (me: Caller, p: string) => ruleOf(p)?.rule.read(me) ?? false;
+export async function mayWrite(me: Caller, store: Reader, p: string): Promise<boolean> {
+  const found = ruleOf(p);
+  return found ? found.rule.write(me, store, found.match) : false;
+}

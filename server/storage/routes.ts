@@ -50,7 +50,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext) 
       },
       handler: async (request) => {
         const { me, path } = await target(ctx, request);
-        if (!mayWrite(me, path)) throw denied();
+        if (!(await mayWrite(me, ctx.store, path))) throw denied();
         const bytes = request.body;
         if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw new CloudError('invalid-argument', NOT_IMAGE);
         const record = await saveFile(ctx, path, bytes, imageType(bytes, request.headers['content-type']));
@@ -61,7 +61,7 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext) 
 
   app.delete<PathQuery>('/storage/object', async (request) => {
     const { me, path } = await target(ctx, request);
-    if (!mayWrite(me, path)) throw denied();
+    if (!(await mayWrite(me, ctx.store, path))) throw denied();
     await removeFile(ctx, path);
     return { ok: true };
   });
@@ -82,6 +82,8 @@ export async function registerStorage(app: FastifyInstance, ctx: ServerContext) 
     // One answer for a wrong token and a missing file, so addresses can't be probed.
     if (!record || !fs.existsSync(file)) throw new CloudError('not-found', 'No such file');
     reply.header('Content-Type', record.contentType);
+    // Only ever an image: opened on its own, the answer still runs nothing and reaches nothing.
+    reply.header('Content-Security-Policy', "default-src 'none'; sandbox");
     reply.header('ETag', record.etag);
     // Replacing a file keeps its address, so browsers must ask again each time.
     reply.header('Cache-Control', 'private, no-cache');

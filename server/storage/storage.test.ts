@@ -130,7 +130,7 @@ describe('file storage access', () => {
   });
 
   it('serves a download only with its token', async () => {
-    const p = 'psychoeduc_ads/token.png';
+    const p = 'psychoeduc_ads/token.jpg';
     await upload(counselor, p, PNG);
     const { url } = (await addressOf(student, p)).body;
     const res = await fetch(server.url + url);
@@ -172,7 +172,7 @@ describe('file storage contents', () => {
     ['a WebP sent as plain bytes', WEBP, 'application/octet-stream', 'image/webp'],
     ['a GIF with a charset parameter', GIF, 'image/gif; charset=binary', 'image/gif'],
   ])('takes %s', async (_case, bytes, declared, stored) => {
-    const res = await upload(counselor, 'psychoeduc_ads/kind.img', bytes, declared);
+    const res = await upload(counselor, 'psychoeduc_ads/kind.jpg', bytes, declared);
     expect(res.body).toMatchObject({ contentType: stored, size: bytes.length });
   });
 
@@ -208,7 +208,7 @@ describe('file storage contents', () => {
 
 describe('file storage deletes', () => {
   it('lets staff (here an admin) delete a file, after which its address and download are gone', async () => {
-    const p = 'psychoeduc_ads/deleted.png';
+    const p = 'psychoeduc_ads/deleted.jpg';
     await upload(counselor, p, PNG);
     const { url } = (await addressOf(counselor, p)).body;
     expect((await call(server, student, 'DELETE', `/storage/object${q(p)}`)).body.error.code).toBe('permission-denied');

@@ -50,4 +50,15 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   { group: 'inquiry_escalations', fields: ['studentId', 'counselorId'] },
   { group: 'inquiry_escalations', fields: ['studentId', 'timestamp'] },
   { group: 'inquiry_escalations', fields: ['status', 'counselorId'] },
+  // posts: all of them or one staff member's, newest first
+  { group: 'psychoeduc_ads', fields: ['createdAt'] },
+  { group: 'psychoeduc_ads', fields: ['counId', 'createdAt'] },
+  // notification and announcement templates: one staff member's or everyone's, newest first
+  { group: 'templates', fields: ['templateType', 'counId', 'createdAt'] },
+  { group: 'templates', fields: ['templateType', 'createdAt'] },
+  // the feedback page's filters over the submission time
+  { group: 'feedback', fields: ['submittedAt'] },
+  { group: 'feedback', fields: ['counId', 'submittedAt'] },
+  { group: 'feedback', fields: ['college', 'submittedAt'] },
+  { group: 'feedback', fields: ['counId', 'college', 'submittedAt'] },
 ];
