@@ -4,6 +4,7 @@ import { benchHostile } from './hostile';
 import { benchImport } from './import';
 import { benchJournal } from './journal';
 import { benchAmplification, benchCloudQuery, benchFanOut, benchListenerLatency } from './live';
+import { benchMonitoring } from './monitoring';
 import { benchServing } from './serving';
 import { benchSignin } from './signin';
 import { benchStoreQuery } from './store';
@@ -20,6 +21,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   dashboard: benchDashboard,
   journal: benchJournal,
   hostile: benchHostile,
+  monitoring: benchMonitoring,
 };
 
 const chosen = process.argv.slice(2);

@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import placeholderFace from '../assets/images/defaultProfile.svg';
 import { css, withOpacity } from '../journal/colors';
 import { faceSrc } from '../journal/faces';
@@ -15,9 +15,12 @@ import { dateOf } from '../ui/dates';
 import { type LiveQuery, useLiveQuery } from '../ui/live';
 import {
   countLabel,
+  LIST_HEIGHT,
   matchesSearch,
   newestEmotionQuery,
+  ROW_PITCH,
   rowColor,
+  rowsInView,
   type StudentRow,
   studentName,
   studentRow,
@@ -37,6 +40,8 @@ export function StudentsCard({
 }) {
   const rows = students.status === 'ready' ? students.docs.map((d) => studentRow(d.id, d.data())) : [];
   const shown = rows.filter((r) => matchesSearch(r, search));
+  const [scrollTop, setScrollTop] = useState(0);
+  const { first, last } = rowsInView(scrollTop, shown.length);
   return (
     <Box component="section" aria-label="Students with Consent" sx={{ bgcolor: '#fff', borderRadius: 3, boxShadow: 1 }}>
       <Box
@@ -59,7 +64,10 @@ export function StudentsCard({
           {countLabel(rows.length)}
         </Typography>
       </Box>
-      <Box sx={{ height: 520, overflowY: 'scroll', p: 1.5 }}>
+      <Box
+        onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+        sx={{ height: LIST_HEIGHT, overflowY: 'scroll', px: 1.5, boxSizing: 'border-box' }}
+      >
         {students.status === 'loading' ? (
           <Centered>
             <CircularProgress sx={{ color: css(DARK_GREEN) }} aria-label="Loading students" />
@@ -76,12 +84,19 @@ export function StudentsCard({
         ) : (
           <Box
             component="ul"
-            sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+            aria-rowcount={shown.length}
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: 0,
+              pt: `${first * ROW_PITCH + 12}px`,
+              pb: `${(shown.length - last) * ROW_PITCH}px`,
+            }}
           >
-            {shown.map((row) => (
-              <li key={row.uid}>
+            {shown.slice(first, last).map((row) => (
+              <Box component="li" key={row.uid} sx={{ height: ROW_PITCH, boxSizing: 'border-box', pb: 1.5 }}>
                 <StudentRowCard row={row} onOpen={() => onOpen(row)} />
-              </li>
+              </Box>
             ))}
           </Box>
         )}
@@ -118,6 +133,7 @@ function StudentRowCard({ row, onOpen }: { row: StudentRow; onOpen: () => void }
       aria-label={`${name || 'Unnamed student'} ${row.studId}`}
       sx={{
         width: '100%',
+        height: '100%',
         justifyContent: 'flex-start',
         textAlign: 'left',
         gap: { xs: 1, sm: 1.5 },
@@ -149,7 +165,19 @@ function StudentRowCard({ row, onOpen }: { row: StudentRow; onOpen: () => void }
         {row.firstName.charAt(0).toUpperCase() || '?'}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'break-word' }}>{name}</Typography>
+        <Typography
+          sx={{
+            fontWeight: 700,
+            overflowWrap: 'break-word',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            lineHeight: 1.2,
+          }}
+        >
+          {name}
+        </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: css(DARK_GREEN) }}>
           <Badge sx={{ fontSize: 16 }} />
           <Typography sx={{ fontSize: 14 }}>{row.studId}</Typography>

@@ -3,7 +3,7 @@ import { dayStarts, rangeDays, rangeWindow } from './analyticsRange';
 import { labelStep, seriesDays, seriesPoints } from './groupAnalytics';
 import { emotionCellColors, gridDates, monthWindow, moodCellColors, staffColor } from './staffCalendar';
 import { figures, type KeptLog, sliceColor } from './studentAnalytics';
-import { countLabel, matchesSearch, rowColor, studentName, studentRow } from './students';
+import { countLabel, matchesSearch, rowColor, rowsInView, studentName, studentRow } from './students';
 
 const d = (day: number, h = 0, m = 0) => new Date(2025, 0, day, h, m); // 6 Jan 2025 is a Monday
 const log = (at: Date, name: string | null, journal = '', color: unknown = undefined): KeptLog => ({
@@ -41,6 +41,13 @@ describe('the student list', () => {
       lastName: '',
     });
   });
+
+  it.each([
+    [0, 3, { first: 0, last: 3 }],
+    [0, 500, { first: 0, last: 9 }],
+    [94 * 100, 500, { first: 97, last: 109 }],
+    [94 * 498, 500, { first: 495, last: 500 }],
+  ])('draws, at scroll %i of %i rows, rows %j', (top, count, window) => expect(rowsInView(top, count)).toEqual(window));
 
   it.each([
     [0, '0 Students'],

@@ -64,3 +64,18 @@ export function rowColor(color: unknown): number | null {
   if (typeof color !== 'string' || !/^[0-9a-fA-F]{1,14}$/.test(color)) return null;
   return Number(BigInt(`0xff${color}`) & 0xffffffffn);
 }
+
+/** Each row's box and the gap under it, and the list's own height. */
+export const ROW_PITCH = 94;
+export const LIST_HEIGHT = 520;
+const OVERSCAN = 3;
+
+/**
+ * The rows in view, with a few on each side: only these are drawn, so only these listen to
+ * their newest emotion, however many students the list holds.
+ */
+export function rowsInView(scrollTop: number, count: number): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(scrollTop / ROW_PITCH) - OVERSCAN);
+  const last = Math.min(count, Math.ceil((scrollTop + LIST_HEIGHT) / ROW_PITCH) + OVERSCAN);
+  return { first, last: Math.max(first, last) };
+}

@@ -1,17 +1,24 @@
+import type { CallableData } from '../../../protocol/callables';
 import { CloudError } from '../../../protocol/errors';
 import { EMOTIONS } from '../../../protocol/journal';
+import type { GroupAnalytics } from '../../../protocol/monitoring';
 import type { Filter } from '../../../protocol/query';
 import type { Encoded } from '../../../protocol/values';
 import type { ServerContext } from '../../context';
 import { isStaff } from '../../rules/helpers';
 import { callable } from '../callable';
+import { createLimiter } from '../users/limiter';
 
 type Counts = { key: string; count: number }[];
 type Groups = { value: Encoded | undefined; count: number }[];
 type LogCollection = 'moodLogs' | 'emotionLogs';
 
-// Server-side membership lists may be long; SQLite takes thousands of parameters.
-const CHUNK = 500;
+// Students per counting query: small enough that each query holds the server only briefly.
+const CHUNK = 100;
+// Counting runs at most this many at once; further requests wait their turn.
+const counting = createLimiter(2);
+/** Lets other requests run between two counting queries (SQLite holds the thread while it counts). */
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 const STUDENT: Filter = { field: 'role', op: '==', value: 'Student' };
 const ts = (ms: number) => ({ __ts: ms * 1000 });
 
@@ -45,8 +52,10 @@ async function countLogs(
     : [];
   const groups: Groups = [];
   for (let i = 0; i < studIds.length; i += CHUNK) {
+    await yieldToOthers();
     const where: Filter[] = [{ field: 'studId', op: 'in', value: studIds.slice(i, i + CHUNK) }, ...range];
-    groups.push(...(await ctx.store.countBy({ collection, where, orderBy: [] }, field)));
+    // One by one: a long window's groups are too many to spread into one call.
+    for (const g of await ctx.store.countBy({ collection, where, orderBy: [] }, field)) groups.push(g);
   }
   return groups;
 }
@@ -86,6 +95,37 @@ const MOOD_KEYS = ['Neutral', 'Positive', 'Negative'];
 const moodKey = (v: Encoded | undefined) => (typeof v === 'string' && MOOD_KEYS.includes(v) ? v : null);
 const emotionKey = (v: Encoded | undefined) => (typeof v === 'string' ? v : 'Unknown');
 
+/** Every figure of the panel, counted in the database. */
+async function countAll(
+  ctx: ServerContext,
+  { college, range, days }: CallableData<'groupAnalytics'>,
+): Promise<GroupAnalytics> {
+  const chosen = college?.trim() || null;
+  const consentGroups = await ctx.store.countBy(
+    { collection: 'Users', where: [STUDENT, ...collegeFilter(chosen)], orderBy: [] },
+    'consent',
+  );
+  const withConsent = consentGroups.find((g) => g.value === true)?.count ?? 0;
+  const total = consentGroups.reduce((sum, g) => sum + g.count, 0);
+
+  const students = await consentingStudents(ctx, chosen);
+  const moods = tally(await countLogs(ctx, 'moodLogs', students, range, 'mood'), MOOD_KEYS, moodKey);
+  const emotions = tally(
+    await countLogs(ctx, 'emotionLogs', students, range, 'emotion'),
+    EMOTIONS.map((e) => e.name),
+    emotionKey,
+  );
+  return {
+    consent: { withConsent, withoutConsent: total - withConsent },
+    series: {
+      mood: await perDay(ctx, 'moodLogs', students, days),
+      emotion: await perDay(ctx, 'emotionLogs', students, days),
+    },
+    moods,
+    emotions: emotions.filter((e) => e.count > 0),
+  };
+}
+
 /**
  * The monitoring page's group figures, for any staff member and whatever their own students:
  * consent over every student; logs per day and the mood and emotion totals over consenting
@@ -93,31 +133,8 @@ const emotionKey = (v: Encoded | undefined) => (typeof v === 'string' ? v : 'Unk
  */
 export const groupAnalytics = callable('groupAnalytics', {
   signedOut: false,
-  async handler(ctx, me, { college, range, days }) {
+  async handler(ctx, me, input) {
     if (!isStaff(me)) throw new CloudError('permission-denied', 'Only counselors and admins can read analytics.');
-    const chosen = college?.trim() || null;
-    const consentGroups = await ctx.store.countBy(
-      { collection: 'Users', where: [STUDENT, ...collegeFilter(chosen)], orderBy: [] },
-      'consent',
-    );
-    const withConsent = consentGroups.find((g) => g.value === true)?.count ?? 0;
-    const total = consentGroups.reduce((sum, g) => sum + g.count, 0);
-
-    const students = await consentingStudents(ctx, chosen);
-    const moods = tally(await countLogs(ctx, 'moodLogs', students, range, 'mood'), MOOD_KEYS, moodKey);
-    const emotions = tally(
-      await countLogs(ctx, 'emotionLogs', students, range, 'emotion'),
-      EMOTIONS.map((e) => e.name),
-      emotionKey,
-    );
-    return {
-      consent: { withConsent, withoutConsent: total - withConsent },
-      series: {
-        mood: await perDay(ctx, 'moodLogs', students, days),
-        emotion: await perDay(ctx, 'emotionLogs', students, days),
-      },
-      moods,
-      emotions: emotions.filter((e) => e.count > 0),
-    };
+    return counting(() => countAll(ctx, input));
   },
 });

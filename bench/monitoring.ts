@@ -1,0 +1,189 @@
+import { analyticsInput } from '../app/monitoring/groupAnalytics';
+import { newestEmotionQuery, rowsInView, studentsQuery } from '../app/monitoring/students';
+import type { Cloud } from '../cloud';
+import { signedInCloud } from '../cloud/testing';
+import { EMOTIONS, MOODS } from '../protocol/journal';
+import type { Write } from '../protocol/messages';
+import { createTestUser, startTestServer, type TestServer } from '../server/testing';
+import { fmt, median, timed } from './measure';
+
+const DAY_MS = 86_400_000;
+const ROUNDS = 5;
+const COLLEGES = ['CAS', 'CBA', 'CEN', 'CED', 'CNH'];
+
+/** Students of one counselor, each consenting, with a year of logs: a mood and two emotions a day. */
+async function seed(server: TestServer, from: number, to: number, days: number) {
+  let writes: Write[] = [];
+  const flush = async () => {
+    await server.ctx.store.commit(writes);
+    writes = [];
+  };
+  const today = Date.now();
+  for (let s = from; s < to; s++) {
+    const studId = `B-${s}`;
+    writes.push({
+      kind: 'set',
+      path: `Users/u${s}`,
+      data: {
+        role: 'Student',
+        studId,
+        consent: true,
+        college: COLLEGES[s % 5],
+        assignedCounselor: 'C-1',
+        firstName: `S${s}`,
+      },
+    });
+    for (let d = 0; d < days; d++) {
+      const at = today - d * DAY_MS - (s % 600) * 60_000;
+      const mood = MOODS[(s + d) % 3].name;
+      writes.push({
+        kind: 'set',
+        path: `moodLogs/${studId}-${d}`,
+        data: { studId, mood, timestamp: { __ts: at * 1000 } },
+      });
+      for (let e = 0; e < 2; e++) {
+        const emotion = EMOTIONS[(s + d + e) % EMOTIONS.length];
+        writes.push({
+          kind: 'set',
+          path: `emotionLogs/${studId}-${d}-${e}`,
+          data: {
+            studId,
+            emotion: emotion.name,
+            color: emotion.color,
+            timestamp: { __ts: (at - e * 3_600_000) * 1000 },
+          },
+        });
+      }
+    }
+    if (writes.length >= 1000) await flush();
+  }
+  await flush();
+}
+
+/** Median milliseconds of `ask` over the rounds, after one warm-up. */
+async function medianOf(ask: () => Promise<unknown>): Promise<number> {
+  const times: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    const t = await timed(ask);
+    if (round > 0) times.push(t);
+  }
+  return median(times);
+}
+
+/** Opens the list and one newest-emotion listen per row; resolves once every one has its first answer. */
+function openList(cloud: Cloud, userData: Record<string, unknown>, rows: number) {
+  const ends: (() => void)[] = [];
+  return new Promise<{ close(): void; changed: (studId: string) => Promise<void> }>((resolve, reject) => {
+    const waiting: Record<string, (() => void) | undefined> = {};
+    let ready = 0;
+    const listQuery = studentsQuery(userData);
+    if (!listQuery) return reject(new Error('no list'));
+    ends.push(
+      cloud.onSnapshot(
+        listQuery,
+        (snap) => {
+          if (ends.length > 1) return;
+          for (const d of snap.docs.slice(0, rows)) {
+            const studId = String(d.data().studId);
+            let first = true;
+            ends.push(
+              cloud.onSnapshot(
+                newestEmotionQuery(studId),
+                () => {
+                  if (first) {
+                    first = false;
+                    if (++ready === rows) resolve({ close: () => ends.forEach((end) => end()), changed });
+                  } else waiting[studId]?.();
+                },
+                reject,
+              ),
+            );
+          }
+        },
+        reject,
+      ),
+    );
+    const changed = (studId: string) => new Promise<void>((done) => (waiting[studId] = done));
+  });
+}
+
+/**
+ * The monitoring page's costs: the group analytics the server counts for 500 and 2,000
+ * consenting students with a year of logs each (per request: all time with the last 30 days'
+ * series, a year's range, one college); and the list of 500 students with a live newest-emotion
+ * listen per row, for every row and for the rows in view (time to the first answers, and a new
+ * log's way to its row).
+ */
+export async function benchMonitoring(): Promise<string[]> {
+  const server = await startTestServer();
+  const lines = [
+    'monitoring: group analytics per request (1 mood + 2 emotions a day for a year), list with newest emotions',
+  ];
+  try {
+    const email = 'bench.counselor@valmoor.edu';
+    const counselor = { role: 'Counselor', counId: 'C-1' };
+    await createTestUser(server, { email, password: 'bench-pass', record: counselor });
+    const cloud = await signedInCloud(server.url, email, 'bench-pass');
+    const now = new Date();
+    const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1);
+    let seeded = 0;
+    for (const students of [500, 2000]) {
+      await seed(server, seeded, students, 365);
+      seeded = students;
+      const ask = (college: string | null, range: { start: Date; end: Date } | null) => () =>
+        cloud.call('groupAnalytics', analyticsInput(college, range, now));
+      const all = await medianOf(ask(null, null));
+      const year = await medianOf(ask(null, { start: yearAgo, end: now }));
+      const college = await medianOf(ask('CAS', null));
+      lines.push(
+        `  ${students} students (${students * 365 * 3} logs): all time ${fmt(all * 1000)}, a year's range ${fmt(year * 1000)}, one college ${fmt(college * 1000)}`,
+      );
+    }
+
+    // The list of the counselor's students: a listen for every row (as the rows were first
+    // built), and for the rows in view only (as the page draws them).
+    for (const students of [100, 500]) {
+      const inView = rowsInView(0, students).last;
+      const figures: Record<string, { opens: number[]; arrivals: number[] }> = {};
+      for (const [way, rows] of [
+        ['every row', students],
+        ['rows in view', inView],
+      ] as const) {
+        const f = { opens: [] as number[], arrivals: [] as number[] };
+        figures[way] = f;
+        for (let round = 0; round <= ROUNDS; round++) {
+          let list: Awaited<ReturnType<typeof openList>> | undefined;
+          const open = await timed(async () => {
+            list = await openList(cloud, counselor, rows);
+          });
+          const studId = 'B-0';
+          const arrived = list?.changed(studId);
+          const arrival = await timed(async () => {
+            await server.ctx.store.commit([
+              {
+                kind: 'set',
+                path: `emotionLogs/new-${way}-${students}-${round}`,
+                data: { studId, emotion: 'Joy', color: 'ffe3ab2f', timestamp: { __ts: Date.now() * 1000 } },
+              },
+            ]);
+            await arrived;
+          });
+          list?.close();
+          if (round === 0) continue;
+          f.opens.push(open);
+          f.arrivals.push(arrival);
+        }
+      }
+      const all = figures['every row'];
+      const drawn = figures['rows in view'];
+      lines.push(
+        `  list of ${students} students: a listen per row, every row's first answer ${fmt(median(all.opens) * 1000)} ` +
+          `(${fmt((median(all.opens) * 1000) / students)} per row); the ${inView} rows in view ${fmt(median(drawn.opens) * 1000)}; ` +
+          `a new log to its row ${fmt(median(drawn.arrivals) * 1000)}`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
+  return lines;
+}
