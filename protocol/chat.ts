@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { timestamp, trimmedText as trimmed } from './schemas/fields';
 
 /* The chatbot's records and texts, shared by the student's chat, the responses page and the server. */
 
@@ -35,13 +36,6 @@ export const ESCALATION_LIMIT_TEXT = 'You have sent many questions recently. Ple
 
 export const PENDING = 'pending';
 export const RESPONDED = 'responded';
-
-const timestamp = z.strictObject({ __ts: z.number().int() });
-const trimmed = (max: number, what: string) =>
-  z
-    .string()
-    .max(max, `${what} is too long (at most ${max} characters)`)
-    .refine((t) => t.trim() === t && t !== '', `${what} must be filled in`);
 
 /** A chatbot response as the responses page stores it. */
 export const chatbotResponseSchema = z.strictObject({

@@ -1,12 +1,6 @@
 import { z } from 'zod';
 import { FORM_STATUSES, MAX_DESCRIPTION, MAX_QUESTIONS, MAX_TITLE } from '../forms';
-
-const timestamp = z.strictObject({ __ts: z.number().int() });
-const trimmedText = (max: number, what: string) =>
-  z
-    .string()
-    .max(max, `${what} is too long (at most ${max} characters)`)
-    .refine((t) => t.trim() === t && t !== '', `${what} must be filled in`);
+import { timestamp, trimmedText } from './fields';
 
 /** A form as the builder stores it; its `formId` is its document id (the rules hold it so). */
 export const formSchema = z.strictObject({
