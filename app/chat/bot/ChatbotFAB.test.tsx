@@ -163,6 +163,18 @@ describe('the student chat', () => {
     expect(await log().findByText('Staff')).toBeInTheDocument();
   });
 
+  it('offers a retry when the chat could not start, and starts on it', async () => {
+    // A record without a role can't read the thread: the start fails.
+    const { uid, window } = await openChat({ role: null, hasSeenWelcome: true }, [
+      { sender: 'Bot', text: 'Earlier answer' },
+    ]);
+    await window.findByText('The chat could not be loaded.');
+    server.db.commit([{ kind: 'update', path: `Users/${uid}`, data: { role: 'Student' } }]);
+    await userEvent.click(window.getByRole('button', { name: 'Try again' }));
+    expect(await log().findByText('Earlier answer')).toBeInTheDocument();
+    expect(screen.queryByText('The chat could not be loaded.')).toBeNull();
+  });
+
   it('collapses to the arrow on a swipe to the right and comes back on a tap', async () => {
     await openChat();
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
