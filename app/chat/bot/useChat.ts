@@ -44,34 +44,41 @@ export function useChat() {
   const [start, setStart] = useState<ChatStart>('starting');
   const [attempt, setAttempt] = useState(0);
   const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
   const uid = auth.currentUser?.uid ?? null;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: `attempt` starts the chat again after a failed start
   useEffect(() => {
-    alive.current = true;
     if (!uid) return;
+    // Each start-up run stops at its next step once its effect has ended.
+    let active = true;
     let unsubscribe: (() => void) | undefined;
     const run = async () => {
       let record: Record<string, unknown> | null = null;
       try {
         record = (await getDoc(doc('Users', uid))).data() ?? null;
-        if (alive.current) setName(studentDisplayName(record));
+        if (active) setName(studentDisplayName(record));
       } catch (e) {
         console.error('Error fetching user data: ', e);
       }
       const first = await getDocs(query(threadOf(uid), orderBy('timestamp', 'desc')));
-      if (!alive.current) return;
+      if (!active) return;
       setMessages(first.docs.map((d) => d.data() as ChatEntry).reverse());
       if (record?.hasSeenWelcome !== true) {
         setMessages((list) => [...list, { sender: BOT, typing: true }]);
         setTyping(true);
         await pause(TYPING_PAUSE_MS);
-        if (!alive.current) return;
+        if (!active) return;
         setMessages((list) => [...list.filter((e) => !e.typing), { sender: BOT, text: WELCOME_TEXT }]);
         setTyping(false);
         await call('chatWelcome', null);
       }
-      if (!alive.current) return;
+      if (!active) return;
       unsubscribe = onSnapshot(
         query(threadOf(uid), orderBy('timestamp', 'asc')),
         (snap) => setMessages(snap.docs.map((d) => d.data() as ChatEntry)),
@@ -82,10 +89,10 @@ export function useChat() {
     setStart('starting');
     run().catch((e) => {
       console.error('Error starting the chat: ', e);
-      if (alive.current) setStart('failed');
+      if (active) setStart('failed');
     });
     return () => {
-      alive.current = false;
+      active = false;
       unsubscribe?.();
     };
   }, [uid, attempt, pause]);

@@ -56,12 +56,12 @@ export function useChatHistory(userData: UserData) {
   const selection = useRef(0);
   const current = useRef<StudentEntry | null>(null);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   /** Loads a student's timeline; a load that a newer selection overtook changes nothing. */
   const load = useCallback(async (student: StudentEntry, v: Viewer, mine: number) => {
