@@ -86,6 +86,10 @@ describe('an inquiry passed on to the counselor', () => {
     // The reply reaches the student's open chat, under the counselor's name.
     await chat.getByText('Check the registrar portal; I can show you tomorrow.').waitFor();
     await chat.getByText('Cora Reyes (Counselor)').waitFor();
+    // The hand-off also left the counselor a request notification on their landing page.
+    await counselor.getByRole('navigation', { name: 'Staff pages' }).getByRole('button', { name: 'Profile' }).click();
+    await counselor.getByText('Mara Lopez sent you an inquiry.').waitFor();
+
     const stored = journey.server.ctx.store;
     const escalations = await stored.query({
       collection: 'inquiry_escalations',
