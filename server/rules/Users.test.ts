@@ -263,6 +263,7 @@ describe('Users rules', () => {
     ['student A', 'fcmTokens', [{ token: 't' }]],
     ['counselor of A', 'assignedCounselor', 'C-2'],
     ['counselor of A', 'consent', true],
+    ['student A', 'hasSeenWelcome', true], // the chat's welcome is written by the server with its message
   ])('refuses %s a write of %s = %j outside what an owner may write', async (role, field, value) => {
     const ref = doc('Users', uids[role]);
     const before = (await server.db.get(ref.path))?.data;
@@ -274,7 +275,6 @@ describe('Users rules', () => {
     ['student A', 'assignedCounselor', 'C-2'],
     ['student A', 'assignedCounselor', 'ADMIN-000'], // admins counsel too
     ['student A', 'consent', false],
-    ['student A', 'hasSeenWelcome', true],
     ['student A', 'welcome', false],
     ['counselor of A', 'welcome', true],
   ])('lets %s write their own %s = %j', async (role, field, value) => {

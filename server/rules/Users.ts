@@ -52,7 +52,6 @@ const OWNER_WRITES: Record<string, OwnerField> = {
     v.every((t) => typeof t === 'string' && t.length > 0 && t.length <= MAX_TOKEN_LENGTH),
   welcome: isBool,
   consent: forStudents(isBool),
-  hasSeenWelcome: forStudents(isBool),
   assignedCounselor: forStudents(isStaffCounId),
 };
 
