@@ -128,7 +128,7 @@ function PickerButton({ question, value, onChange }: ControlProps) {
       >
         {shown}
       </Button>
-      <Dialog open={open} onClose={close} aria-label={date ? 'Pick a date' : 'Pick a time'}>
+      <Dialog open={open} onClose={close} slotProps={{ paper: { 'aria-label': date ? 'Pick a date' : 'Pick a time' } }}>
         <LocalizationProvider dateAdapter={AdapterDateFns}>
           {date ? (
             <StaticDatePicker

@@ -1,10 +1,7 @@
-import { execFileSync, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { createSimpleDOCX } from './docx';
+import { docxAsPrinted, hasLibreOffice } from './docxTesting';
 import { questionFigures } from './questionFigures';
 import { reportText } from './report';
 
@@ -103,39 +100,20 @@ describe('the DOCX file', () => {
   });
 
   // A real word processor's verdict: LibreOffice opens the file and prints what it reads.
-  const soffice = spawnSync('which', ['soffice']).status === 0;
-  it.skipIf(!soffice)('opens in LibreOffice with the report’s text as written', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-docx-'));
-    try {
-      const q = { questionId: 'mc', questionType: 'Dropdown', question: 'Pick <one>\u0001 & go', options: ['Yes'] };
-      const text = report([q], answered('mc', 'Yes', 'Yes'));
-      fs.writeFileSync(path.join(dir, 'report.docx'), createSimpleDOCX(text));
-      execFileSync(
-        'soffice',
-        [
-          `-env:UserInstallation=file://${dir}/profile`,
-          '--headless',
-          '--convert-to',
-          'pdf',
-          '--outdir',
-          dir,
-          path.join(dir, 'report.docx'),
-        ],
-        { stdio: 'ignore', timeout: 50_000 },
-      );
-      const pdf = execFileSync('pdftotext', ['-layout', path.join(dir, 'report.pdf'), '-'], { encoding: 'utf8' });
-      for (const line of [
-        'WELLNESS CHECK',
-        'QUESTION 1',
-        'Pick <one> & go',
-        'Total Responses: 2',
-        '100.0% (2 responses)',
-      ]) {
-        expect(pdf).toContain(line);
-      }
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+  it.skipIf(!hasLibreOffice())('opens in LibreOffice with the report’s text as written', () => {
+    const q = { questionId: 'mc', questionType: 'Dropdown', question: 'Pick <one>\u0001 & go', options: ['Yes'] };
+    const printed = docxAsPrinted(createSimpleDOCX(report([q], answered('mc', 'Yes', 'Yes'))));
+    for (const line of [
+      'WELLNESS CHECK',
+      'QUESTION 1',
+      'Pick <one> & go',
+      'Total Responses: 2',
+      '100.0% (2 responses)',
+    ]) {
+      expect(printed).toContain(line);
     }
   });
-  if (!soffice) console.warn('LibreOffice (soffice) is not installed: the DOCX was not opened in a word processor.');
+  if (!hasLibreOffice()) {
+    console.warn('LibreOffice (soffice) or pdftotext is missing: the DOCX was not opened in a word processor.');
+  }
 });
