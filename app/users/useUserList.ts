@@ -21,6 +21,10 @@ export type UserList = { status: 'loading' } | { status: 'error' } | { status: '
  * Live rows of the table. A school has thousands of users and any one of them may change at
  * any time: each change decodes only the documents it touched, and every other row keeps its
  * object, so the table redraws only what changed.
+ *
+ * It listens directly, not through `useLiveQuery`: the rows are kept from the per-document
+ * changes in a single pass over the list, and a second pass over the hook's documents on each
+ * change made the longest block of a write at 10,000 users (`npm run bench dashboard`) longer.
  */
 export function useUserList(viewer: Viewer, counId: string): UserList {
   const [list, setList] = useState<UserList>({ status: 'loading' });
