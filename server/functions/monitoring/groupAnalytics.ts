@@ -13,8 +13,8 @@ type Counts = { key: string; count: number }[];
 type Groups = { value: Encoded | undefined; count: number }[];
 type LogCollection = 'moodLogs' | 'emotionLogs';
 
-// Students per counting query: small enough that each query holds the server only briefly.
-const CHUNK = 100;
+// Students per counting query: a membership query reads the whole collection, so as few queries as SQLite takes.
+const CHUNK = 10_000;
 // Counting runs at most this many at once; further requests wait their turn.
 const counting = createLimiter(2);
 /** Lets other requests run between two counting queries (SQLite holds the thread while it counts). */
