@@ -62,12 +62,16 @@ export function CheckboxesChart({ entries, answers }: { entries: CountEntry[]; a
                   bgcolor: on ? '#fafafa' : 'transparent',
                 }}
               >
-                <Typography noWrap sx={{ width: '25%', fontSize: 12, fontWeight: on ? 700 : 400 }}>
+                <Typography
+                  noWrap
+                  sx={{ width: '25%', flexShrink: 0, pr: 1, fontSize: 12, fontWeight: on ? 700 : 400 }}
+                >
                   {shortLabel(e.text)}
                 </Typography>
                 <Box
                   sx={{
-                    width: '60%',
+                    flex: 1,
+                    minWidth: 0,
                     height: '60%',
                     minHeight: 12,
                     bgcolor: '#eee',
@@ -85,7 +89,17 @@ export function CheckboxesChart({ entries, answers }: { entries: CountEntry[]; a
                     }}
                   />
                 </Box>
-                <Typography sx={{ width: '15%', pl: 1, textAlign: 'right', fontWeight: 700, fontSize: 13 }}>
+                <Typography
+                  sx={{
+                    minWidth: '15%',
+                    pl: 1,
+                    flexShrink: 0,
+                    whiteSpace: 'nowrap',
+                    textAlign: 'right',
+                    fontWeight: 700,
+                    fontSize: 13,
+                  }}
+                >
                   {e.count} ({pct}%)
                 </Typography>
               </Box>

@@ -209,7 +209,14 @@ function AnswerRow({ odd, text }: { odd: boolean; text: string }) {
   return (
     <Box
       component="li"
-      sx={{ p: 1, fontSize: 14, bgcolor: odd ? '#f5f5f5' : '#fff', minHeight: 20, overflowWrap: 'anywhere' }}
+      sx={{
+        p: 1,
+        fontSize: 14,
+        bgcolor: odd ? '#f5f5f5' : '#fff',
+        minHeight: 20,
+        overflowWrap: 'anywhere',
+        whiteSpace: 'pre-line',
+      }}
     >
       {text}
     </Box>
