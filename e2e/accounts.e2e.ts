@@ -55,6 +55,16 @@ describe('the first admin’s account', () => {
     });
     await scheduleCard.getByRole('button', { name: 'Edit' }).click();
     const editor = page.getByRole('dialog', { name: /Edit Schedule/ });
+    // On a phone the title wraps inside the dialog, and the back gesture closes the editor like "Cancel".
+    const title = editor.locator('#schedule-editor-title');
+    await title.waitFor();
+    const [titleBox, editorBox] = [await title.boundingBox(), await editor.boundingBox()];
+    expect(titleBox && editorBox && titleBox.x + titleBox.width <= editorBox.x + editorBox.width).toBe(true);
+    expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await page.goBack();
+    await editor.waitFor({ state: 'detached' });
+    await page.getByRole('heading', { name: 'Profile' }).waitFor();
+    await scheduleCard.getByRole('button', { name: 'Edit' }).click();
     await editor.getByRole('group', { name: 'Monday' }).getByRole('button', { name: '9:00 AM - 10:00 AM' }).click();
     await editor.getByRole('button', { name: 'Save' }).click();
     await page.getByText('✅ Schedule saved successfully').waitFor();
