@@ -291,6 +291,59 @@ describe('the admin’s forms list and builder', () => {
   });
 });
 
+describe('the builder’s edits and refusals', () => {
+  it('edits a question in place: same id and order, stored options kept when the type changes', async () => {
+    const formId = `f${n}`;
+    seedForm(formId);
+    await asAdmin();
+    const user = userEvent.setup();
+    open(pushedPath('formBuilder', { formId }), admin);
+    const card = await screen.findByRole('region', { name: 'Question 3' });
+    await user.click(within(card).getByRole('button', { name: 'Edit Question' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Update Question' });
+    expect(
+      within(dialog)
+        .getAllByRole('textbox', { name: /^Option \d$/ })
+        .map((f) => (f as HTMLInputElement).value),
+    ).toEqual(['Good', 'Bad']);
+    await user.click(within(dialog).getByRole('combobox', { name: 'Question Type' }));
+    await user.click(await screen.findByRole('option', { name: 'Short Answer' }));
+    expect(within(dialog).queryByRole('textbox', { name: /^Option/ })).not.toBeInTheDocument();
+    await user.clear(within(dialog).getByRole('textbox', { name: 'Question' }));
+    await user.type(within(dialog).getByRole('textbox', { name: 'Question' }), 'Mood, in words');
+    await user.click(within(dialog).getByRole('button', { name: 'Update' }));
+    expect(await screen.findByText('Question updated successfully!')).toBeInTheDocument();
+    expect(stored(`questions/${formId}-mood`)).toMatchObject({
+      questionId: `${formId}-mood`,
+      questionType: 'Short Answer',
+      question: 'Mood, in words',
+      order: 2,
+      options: ['Good', 'Bad'],
+    });
+  });
+
+  it('saves nothing when the form could not be read', async () => {
+    const formId = `f${n}`;
+    seedForm(formId, 'close');
+    const email = `counselor${n}@valmoor.edu`;
+    const uid = await createTestUser(server, {
+      email,
+      password: PASSWORD,
+      record: { role: 'Counselor', counId: `C-${n}` },
+    });
+    await signedInTab(server, email, PASSWORD);
+    const user = userEvent.setup();
+    open(pushedPath('formBuilder', { formId }), { role: 'Counselor', counId: `C-${n}`, uid });
+    await user.type(await screen.findByRole('textbox', { name: 'Form Title' }), 'Taken over');
+    await user.type(screen.getByRole('textbox', { name: 'Form Description' }), 'x');
+    await user.click(screen.getByRole('button', { name: 'Save Form' }));
+    expect(
+      await screen.findByText('The form could not be read, so nothing was saved. Please open it again.'),
+    ).toBeInTheDocument();
+    expect(stored(`forms/${formId}`)?.title).toBe('Wellness Check');
+  });
+});
+
 describe('the live analytics page', () => {
   const answer = (formId: string, i: number, name: string, likes: string, mood: string) =>
     seed(`answer_form/${formId}-${i}`, {
