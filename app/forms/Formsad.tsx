@@ -23,6 +23,7 @@ import { useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import { ageLine, matchesSearch, searchQuery, statusLine } from './formsList';
+import { FORMS_PAGE_SX } from './pageStyle';
 
 const DARK_GREEN = '#1b5e20';
 
@@ -46,16 +47,7 @@ export default function Formsad({ userData }: PageProps) {
   const shown = docs.filter((d) => matchesSearch(d.data(), q));
   const now = new Date();
   return (
-    <Box
-      sx={{
-        bgcolor: '#f5f5f5',
-        minHeight: '100dvh',
-        p: { xs: 1, sm: 2 },
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2,
-      }}
-    >
+    <Box sx={FORMS_PAGE_SX}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: DARK_GREEN }}>
         <Description />
         <Typography component="h1" variant="h6" sx={{ fontWeight: 700 }}>

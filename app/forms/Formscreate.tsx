@@ -29,6 +29,7 @@ import { useLiveQuery } from '../ui/live';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import { afterDelete, formSave, LOAD_FAILED, pageStatus, questionHeader, SAVE_INCOMPLETE } from './formBuilder';
+import { FORMS_PAGE_SX } from './pageStyle';
 import { QuestionDialog } from './QuestionDialog';
 import { formRef, questionsOf } from './queries';
 import { StatusDialogs, type StatusStep } from './StatusDialogs';
@@ -137,16 +138,7 @@ export default function Formscreate({ formId, userData }: { formId: string; user
   const open = status === 'open';
   return (
     <StaffFrame userData={userData}>
-      <Box
-        sx={{
-          bgcolor: '#f5f5f5',
-          minHeight: '100dvh',
-          p: { xs: 1, sm: 2 },
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 2,
-        }}
-      >
+      <Box sx={FORMS_PAGE_SX}>
         <Box
           sx={{
             display: 'flex',
