@@ -1,5 +1,4 @@
 import { lazy, type ReactElement } from 'react';
-import PlaceholderPage from './ui/PlaceholderPage';
 import type { UserData } from './ui/page';
 
 /** The parameter names of an address pattern: `'/forms/:formId/answer'` → `'formId'`. */
@@ -34,11 +33,9 @@ const Formscreate = lazy(() => import('./forms/Formscreate'));
 const Formsanalytics = lazy(() => import('./forms/Formsanalytics'));
 const Monitorst = lazy(() => import('./monitoring/Monitorst'));
 const Requestapt = lazy(() => import('./appointments/booking/Requestapt'));
+const PostDetailsPage = lazy(() => import('./posts/PostDetailsPage'));
 
 const pushed = <Path extends string>(path: Path, page: PushedPage<Path>['page']): PushedPage<Path> => ({ path, page });
-
-// Pages whose subsystem is not built yet show their title until their entry points at them.
-const placeholder = (title: string) => () => <PlaceholderPage title={title} />;
 
 /**
  * Pages opened over the current one with arguments of their own (`usePushPage`), beside the
@@ -55,7 +52,9 @@ export const PUSHED_PAGES = {
   answerForm: pushed('/forms/:formId/answer', ({ userData, params }) => (
     <AnswerForms formId={params.formId} userData={userData} />
   )),
-  postDetails: pushed('/posts/:postId', placeholder('Post Details')),
+  postDetails: pushed('/posts/:postId', ({ userData, params }) => (
+    <PostDetailsPage userData={userData} postId={params.postId} />
+  )),
   // staff
   formBuilder: pushed('/forms/:formId/edit', ({ userData, params }) => (
     <Formscreate formId={params.formId} userData={userData} />

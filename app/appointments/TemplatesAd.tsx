@@ -7,11 +7,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ComponentType, useState } from 'react';
+import { AnnouncementTemplatesDialog, NotificationTemplatesDialog } from '../posts/templates/TemplateDialogs';
 import { StaffFrame } from '../shell/StaffFrame';
 import type { PageProps } from '../ui/page';
 import { STAFF_GREEN } from '../ui/staffColors';
 import { ScheduleTemplateDialog } from './templates/ScheduleTemplateDialog';
-import { AnnouncementTemplatesDialog, NotificationTemplatesDialog } from './templates/TemplateDialogs';
 
 type Open = 'announcements' | 'notifications' | 'schedules' | null;
 

@@ -8,7 +8,6 @@ import Box from '@mui/material/Box';
 import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import LoadingPage from '../ui/LoadingPage';
-import PlaceholderPage from '../ui/PlaceholderPage';
 import type { PageProps } from '../ui/page';
 import HomePage from './HomePage';
 
@@ -18,9 +17,8 @@ export interface NavbarProps extends PageProps {
 }
 
 const Moodtracker = lazy(() => import('../journal/Moodtracker'));
+const Psychoeducational = lazy(() => import('../posts/Psychoeducational'));
 const AppointmentPage = lazy(() => import('../appointments/student/AppointmentPage'));
-// Until their subsystems are built, the tab shows its title inside the frame.
-const Psychoeducational = () => <PlaceholderPage title="Psychoedu" />;
 
 const TABS: ReadonlyArray<{ label: string; icon: ComponentType<{ sx?: object }>; page: ComponentType<PageProps> }> = [
   { label: 'Home', icon: Home, page: HomePage },

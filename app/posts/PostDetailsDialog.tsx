@@ -1,0 +1,111 @@
+import Close from '@mui/icons-material/Close';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useImageUrl } from './PostGrid';
+import { PostTags } from './PostTags';
+import { detailDate, likesLabel, type PsychoeducPost } from './postModel';
+
+function DialogImage({ image }: { image: string }) {
+  const url = useImageUrl(image);
+  const [failed, setFailed] = useState(false);
+  if (url === null)
+    return (
+      <Box sx={{ height: 350, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Loading image" />
+      </Box>
+    );
+  if (url === '' || failed)
+    return (
+      <Box sx={{ height: 250, display: 'grid', placeItems: 'center', textAlign: 'center' }}>
+        {failed && <ImageNotSupported color="error" />}
+        <Typography>{failed ? 'Image failed to load' : 'Image unavailable'}</Typography>
+      </Box>
+    );
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ width: '100%', maxHeight: '50vh', objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+export interface PostDetailsDialogProps {
+  post: PsychoeducPost | null;
+  /** The viewer's uid: their likes from this dialog are kept under it. */
+  uid: string | null;
+  onClose(): void;
+  onLike(post: PsychoeducPost): void;
+  onEdit(post: PsychoeducPost): void;
+  onDelete(post: PsychoeducPost): void;
+}
+
+/** A post on the staff page: read it, like it, edit or delete it; each action closes the dialog first. */
+export function PostDetailsDialog({ post, uid, onClose, onLike, onEdit, onDelete }: PostDetailsDialogProps) {
+  const liked = post !== null && uid !== null && post.likedBy.includes(uid);
+  const then = (action: (p: PsychoeducPost) => void) => () => {
+    if (!post) return;
+    onClose();
+    action(post);
+  };
+  return (
+    <Dialog
+      open={post !== null}
+      onClose={onClose}
+      fullWidth
+      maxWidth="md"
+      slotProps={{ paper: { sx: { borderRadius: 4, maxHeight: '95vh' }, 'aria-label': post?.title ?? 'Post' } }}
+    >
+      {post && (
+        <>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', p: 2, gap: 1 }}>
+            <Typography component="h2" sx={{ flex: 1, fontSize: 28, fontWeight: 700, letterSpacing: -0.5 }}>
+              {post.title}
+            </Typography>
+            <IconButton aria-label="Close" onClick={onClose}>
+              <Close />
+            </IconButton>
+          </Box>
+          <Box sx={{ overflowY: 'auto', px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {post.image !== '' && <DialogImage image={post.image} />}
+            <Typography variant="body2" color="text.secondary">
+              {detailDate(post.createdAt)}
+            </Typography>
+            <Typography sx={{ whiteSpace: 'pre-wrap' }}>{post.description}</Typography>
+            <PostTags tags={post.tags} />
+          </Box>
+          <Divider />
+          <Box sx={{ display: 'flex', alignItems: 'center', p: 2, gap: 1 }}>
+            <ButtonBase
+              onClick={then(onLike)}
+              aria-label={liked ? 'Unlike' : 'Like'}
+              aria-pressed={liked}
+              sx={{ gap: 1, p: 0.5, borderRadius: 1, mr: 'auto' }}
+            >
+              {liked ? <Favorite sx={{ color: 'red' }} /> : <FavoriteBorder sx={{ color: 'red' }} />}
+              <Typography>{likesLabel(post.currentLikes)}</Typography>
+            </ButtonBase>
+            <Button variant="outlined" onClick={then(onEdit)}>
+              Edit
+            </Button>
+            <Button variant="contained" color="error" onClick={then(onDelete)}>
+              Delete
+            </Button>
+          </Box>
+        </>
+      )}
+    </Dialog>
+  );
+}

@@ -1,0 +1,239 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Favorite from '@mui/icons-material/Favorite';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router';
+import { call, doc, getDoc } from '../../cloud';
+import { usePushPage } from '../shell/usePushPage';
+import type { UserData } from '../ui/page';
+import { showSnack } from '../ui/snack';
+import { useImageUrl } from './PostGrid';
+import { PostTags } from './PostTags';
+import { detailDate, likesLabel, type PsychoeducPost, postFromDoc } from './postModel';
+import { loadSuggestions } from './suggestions';
+
+const studIdOf = (userData: UserData) =>
+  typeof userData.studId === 'string' && userData.studId !== '' ? userData.studId : null;
+
+function PostImage({ image }: { image: string }) {
+  const url = useImageUrl(image);
+  const [failed, setFailed] = useState(false);
+  const box = { width: '100%', maxHeight: '60vh', minHeight: 200, display: 'grid', placeItems: 'center' };
+  if (url === null) return <Box sx={box}>{<CircularProgress aria-label="Loading image" />}</Box>;
+  if (url === '')
+    return (
+      <Box sx={box}>
+        <Typography sx={{ color: 'grey.600', fontStyle: 'italic' }}>Image unavailable</Typography>
+      </Box>
+    );
+  if (failed)
+    return (
+      <Box sx={box}>
+        <ImageNotSupported color="error" />
+        <Typography>Image failed to load</Typography>
+      </Box>
+    );
+  return (
+    <Box
+      component="img"
+      src={url}
+      alt=""
+      onError={() => setFailed(true)}
+      sx={{ width: '100%', maxHeight: '60vh', objectFit: 'contain', display: 'block' }}
+    />
+  );
+}
+
+function SuggestionCard({ post, onOpen }: { post: PsychoeducPost; onOpen(): void }) {
+  const url = useImageUrl(post.image);
+  return (
+    <Card sx={{ aspectRatio: '3 / 4', display: 'flex' }}>
+      <ButtonBase
+        onClick={onOpen}
+        aria-label={post.title}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}
+      >
+        <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#eeeeee', display: 'grid', placeItems: 'center' }}>
+          {url === null ? (
+            <CircularProgress size={16} />
+          ) : url === '' ? (
+            <Box sx={{ textAlign: 'center', color: 'grey.600' }}>
+              <ImageNotSupported />
+              <Typography variant="caption" sx={{ display: 'block' }}>
+                No image
+              </Typography>
+            </Box>
+          ) : (
+            <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          )}
+        </Box>
+        <Box sx={{ p: 1 }}>
+          <Typography variant="body2" sx={{ fontWeight: 700 }} noWrap>
+            {post.title}
+          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Favorite sx={{ color: 'red', fontSize: 14 }} />
+            <Typography variant="caption">{post.currentLikes}</Typography>
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Card>
+  );
+}
+
+/** One post for a student: read, like or unlike it, and go on to related posts. */
+function PostDetails({ initial, userData }: { initial: PsychoeducPost; userData: UserData }) {
+  const openPage = usePushPage(userData);
+  const narrow = useMediaQuery('(max-width:600px)');
+  const wide = useMediaQuery('(min-width:900px)');
+  const medium = useMediaQuery('(min-width:600px)');
+  const columns = wide ? 4 : medium ? 3 : 2;
+  const [post, setPost] = useState(initial);
+  const [updating, setUpdating] = useState(false);
+  const [suggestions, setSuggestions] = useState<PsychoeducPost[] | null>(null);
+  const studId = studIdOf(userData);
+  const liked = studId !== null && post.likedBy.includes(studId);
+
+  useEffect(() => {
+    let shown = true;
+    void loadSuggestions(initial).then((found) => shown && setSuggestions(found));
+    return () => {
+      shown = false;
+    };
+  }, [initial]);
+
+  const toggleLike = async () => {
+    setUpdating(true);
+    try {
+      if (studId === null) {
+        showSnack('Unable to like: User not logged in');
+        return;
+      }
+      const result = await call('togglePostLike', { postId: post.id });
+      showSnack(result.liked ? 'Post liked!' : 'Like removed');
+      setPost((p) => ({ ...p, likedBy: result.likedBy, currentLikes: result.currentLikes }));
+    } catch (e) {
+      showSnack(`Error updating likes: ${(e as Error).message}`);
+    } finally {
+      setUpdating(false);
+    }
+  };
+
+  const margin = narrow ? 2 : 4;
+  return (
+    <Box sx={{ position: 'relative' }}>
+      {post.image !== '' && <PostImage image={post.image} />}
+      <Box sx={{ px: margin, py: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Typography component="h2" sx={{ fontWeight: 700, fontSize: narrow ? 24 : 28 }}>
+          {post.title}
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {detailDate(post.createdAt)}
+        </Typography>
+        <Typography sx={{ whiteSpace: 'pre-wrap' }}>{post.description}</Typography>
+        <ButtonBase
+          onClick={() => void toggleLike()}
+          aria-label={liked ? 'Unlike' : 'Like'}
+          aria-pressed={liked}
+          sx={{ alignSelf: 'flex-start', gap: 1, p: 0.5, borderRadius: 1 }}
+        >
+          {liked ? <Favorite sx={{ color: 'red' }} /> : <FavoriteBorder sx={{ color: 'red' }} />}
+          <Typography>{likesLabel(post.currentLikes)}</Typography>
+        </ButtonBase>
+        <PostTags tags={post.tags} />
+        <Divider sx={{ my: 1 }} />
+        <Typography component="h3" sx={{ fontWeight: 700 }}>
+          You might also like
+        </Typography>
+        {suggestions === null ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress aria-label="Loading suggestions" />
+          </Box>
+        ) : suggestions.length === 0 ? (
+          <Typography sx={{ color: 'grey.600', fontStyle: 'italic' }}>No related posts found</Typography>
+        ) : (
+          <Box
+            role="list"
+            aria-label="Suggested posts"
+            sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, gap: 1, px: margin / 2 }}
+          >
+            {suggestions.map((s) => (
+              <Box role="listitem" key={s.id}>
+                <SuggestionCard post={s} onOpen={() => openPage('postDetails', { postId: s.id })} />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </Box>
+      {updating && (
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: 'rgba(0,0,0,0.3)',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <CircularProgress aria-label="Updating like" />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+type Loaded = { status: 'loading' } | { status: 'missing' } | { status: 'ready'; post: PsychoeducPost };
+
+/** The pushed page of one post, read again by its id (so a reload still shows it). */
+export default function PostDetailsPage({ postId, userData }: { postId: string; userData: UserData }) {
+  const navigate = useNavigate();
+  const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
+  useEffect(() => {
+    let shown = true;
+    setLoaded({ status: 'loading' });
+    getDoc(doc('psychoeduc_ads', postId)).then(
+      (snap) => {
+        const data = snap.data();
+        if (shown) setLoaded(data ? { status: 'ready', post: postFromDoc(snap.id, data) } : { status: 'missing' });
+      },
+      () => shown && setLoaded({ status: 'missing' }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [postId]);
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: '#fff' }}>
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#1b5e20' }}>
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void navigate(-1)}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1">
+            Post Details
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {loaded.status === 'loading' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+          <CircularProgress aria-label="Loading post" />
+        </Box>
+      )}
+      {loaded.status === 'missing' && (
+        <Typography sx={{ textAlign: 'center', py: 6 }}>This post is no longer available.</Typography>
+      )}
+      {loaded.status === 'ready' && <PostDetails key={postId} initial={loaded.post} userData={userData} />}
+    </Box>
+  );
+}
