@@ -178,7 +178,7 @@ describe('the route table in the app', () => {
     ['/appointments_ad', 'Appointments'],
     ['/login_page', 'Welcome!'],
     ['/psychoeducational_ad', 'Psychoeduc Ads'],
-    ['/FormsAd', 'Forms'],
+    ['/FormsAd', 'Forms Page'],
     ['/ChatbotAd', 'Chatbot'],
     ['/ChathistoryAd', 'Chat History'],
     ['/Notifications', 'Notifications'],
