@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { MAX_OPTION_TEXT, MAX_OPTIONS, MAX_QUESTION_TEXT, MAX_QUESTIONS, QUESTION_TYPES } from '../forms';
+import { timestamp } from './fields';
 
 /** What the question dialog writes, and what the server's add and copy functions take. */
 export const questionFields = {
@@ -26,5 +27,5 @@ export const questionSchema = z.strictObject({
     .int()
     .min(0)
     .max(MAX_QUESTIONS * 10),
-  timestamp: z.strictObject({ __ts: z.number().int() }).optional(),
+  timestamp: timestamp.optional(),
 });
