@@ -1,4 +1,5 @@
 // `npm run bench`: each benchmark prints a figure or a ratio per size. Pass names to run some.
+import { benchAppointments } from './appointments';
 import { benchDashboard } from './dashboard';
 import { benchHostile } from './hostile';
 import { benchImport } from './import';
@@ -22,6 +23,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   journal: benchJournal,
   hostile: benchHostile,
   monitoring: benchMonitoring,
+  appointments: benchAppointments,
 };
 
 const chosen = process.argv.slice(2);

@@ -20,7 +20,7 @@ export function DayPickerDialog(p: {
   onClose(): void;
 }) {
   return (
-    <Dialog open={p.open} onClose={p.onClose} aria-label="Pick a day">
+    <Dialog open={p.open} onClose={p.onClose} slotProps={{ paper: { 'aria-label': 'Pick a day' } }}>
       <LocalizationProvider dateAdapter={AdapterDateFns}>
         <DateCalendar
           defaultValue={p.initial}

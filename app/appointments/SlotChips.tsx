@@ -22,7 +22,7 @@ export function SlotChips(p: {
             icon={<AccessTime />}
             label={label}
             disabled={!open}
-            onClick={open ? () => p.onTap(label) : undefined}
+            onClick={() => open && p.onTap(label)}
             aria-pressed={chosen}
             variant={chosen ? 'filled' : 'outlined'}
             sx={

@@ -62,7 +62,8 @@ function Section({ icon, title, children }: { icon: ReactNode; title: string; ch
 export default function Requestapt({ userData }: PageProps) {
   const navigate = useNavigate();
   const [counselors, setCounselors] = useState<CounselorEntry[]>([]);
-  const [counselor, setCounselor] = useState<CounselorEntry | null>(null);
+  const [chosenIndex, setChosenIndex] = useState<number | null>(null);
+  const counselor = chosenIndex === null ? null : (counselors[chosenIndex] ?? null);
   const [date, setDate] = useState<Date | null>(null);
   const [slots, setSlots] = useState<{ available: string[]; reserved: string[] }>({ available: [], reserved: [] });
   const [slot, setSlot] = useState<string | null>(null);
@@ -103,15 +104,18 @@ export default function Requestapt({ userData }: PageProps) {
         const snap = await getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])));
         const list = snap.docs.map((d) => counselorEntry(d.data()));
         setCounselors(list);
-        setCounselor(list.find((c) => c.assignedCollege === userData.college) ?? null);
+        const at = list.findIndex((c) => c.assignedCollege === userData.college);
+        setChosenIndex(at === -1 ? null : at);
+        if (at !== -1) void refreshSlots(list[at], date);
       } catch (e) {
         console.error('Error fetching counselors: ', e);
       }
     })();
   }, []);
 
-  const chooseCounselor = (c: CounselorEntry) => {
-    setCounselor(c);
+  const chooseCounselor = (i: number) => {
+    const c = counselors[i];
+    setChosenIndex(i);
     setSlot(null);
     void refreshSlots(c, date);
   };
@@ -192,7 +196,7 @@ export default function Requestapt({ userData }: PageProps) {
           ) : (
             <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr 1fr', sm: '1fr 1fr 1fr' }, gap: 1.5 }}>
               {counselors.map((c, i) => {
-                const chosen = counselor === c;
+                const chosen = chosenIndex === i;
                 const name = counselorDisplayName(c);
                 return (
                   <Card
@@ -200,7 +204,7 @@ export default function Requestapt({ userData }: PageProps) {
                     key={`${c.counId}-${i}`}
                     sx={{ border: chosen ? `3px solid ${GREEN}` : '1px solid #e0e0e0', transition: 'border 300ms' }}
                   >
-                    <CardActionArea onClick={() => chooseCounselor(c)} aria-pressed={chosen} aria-label={name}>
+                    <CardActionArea onClick={() => chooseCounselor(i)} aria-pressed={chosen} aria-label={name}>
                       <Box
                         sx={{
                           height: 110,

@@ -13,7 +13,7 @@ export interface TemplateDialogProps {
 
 function Placeholder({ title, open, onClose }: { title: string; open: boolean; onClose(): void }) {
   return (
-    <Dialog open={open} onClose={onClose} aria-label={title}>
+    <Dialog open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': title } }}>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>Coming soon.</DialogContent>
       <DialogActions>
