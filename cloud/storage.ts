@@ -49,7 +49,8 @@ export function createStorage(transport: Transport): Storage {
       const contentType = metadata.contentType ?? (data instanceof Blob ? data.type : '');
       const headers: Record<string, string> = { accept: 'application/json' };
       if (contentType) headers['content-type'] = contentType;
-      const body = data instanceof Blob ? data : new Blob([new Uint8Array(data)]);
+      // Bytes go as they are: every fetch takes them, while a Blob of another realm (a test's DOM) may not.
+      const body = data instanceof Blob ? data : new Uint8Array(data);
       const res = await transport.send(at(ref), { method: 'PUT', headers, body });
       const saved = (await res.json()) as { contentType: string; size: number };
       return { ref, metadata: { fullPath: ref.fullPath, contentType: saved.contentType, size: saved.size } };

@@ -78,7 +78,10 @@ function PostForm({ userData, post, onClose }: Omit<PostDialogProps, 'open'>) {
       const postId = post?.id ?? crypto.randomUUID();
       let image = post?.image ?? '';
       if (file) {
-        await storage.uploadBytes(postImageRef(postId), file);
+        // Sent as bytes; the server checks them as an image whatever the picked file claims to be.
+        await storage.uploadBytes(postImageRef(postId), new Uint8Array(await file.arrayBuffer()), {
+          contentType: file.type,
+        });
         image = await storage.getDownloadURL(postImageRef(postId));
         if (!image.startsWith('http')) throw new Error(`Invalid image URL format: ${image}`);
       }

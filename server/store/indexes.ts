@@ -61,4 +61,6 @@ export const INDEXES: { group: string; fields: string[] }[] = [
   { group: 'feedback', fields: ['counId', 'submittedAt'] },
   { group: 'feedback', fields: ['college', 'submittedAt'] },
   { group: 'feedback', fields: ['counId', 'college', 'submittedAt'] },
+  // a feedback's student named for their counselor
+  { group: 'Users', fields: ['studId', 'assignedCounselor'] },
 ];

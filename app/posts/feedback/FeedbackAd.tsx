@@ -166,7 +166,7 @@ export default function FeedbackAd({ userData }: PageProps) {
   const config = useRead('usersConfig', () => call('usersConfig', null));
   const colleges = config.status === 'ready' ? config.value.colleges : [];
   const analytics = useFeedbackAnalytics(filters, showAnalytics, 0);
-  const list = useFeedbackList(filters);
+  const list = useFeedbackList(filters, userData);
   const set = (change: Partial<FeedbackFilters>) => setFilters((f) => ({ ...f, ...change }));
 
   const openCounselors = async () => {

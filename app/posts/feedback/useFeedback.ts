@@ -5,6 +5,7 @@ import {
   getDocs,
   limit,
   orderBy,
+  type QueryConstraint,
   type QueryDocumentSnapshot,
   query,
   where,
@@ -12,6 +13,7 @@ import {
 import { type Read, useRead } from '../../journal/useRead';
 import { dateOf } from '../../ui/dates';
 import { useLiveQuery } from '../../ui/live';
+import type { UserData } from '../../ui/page';
 import {
   choiceLabel,
   type FeedbackFilters,
@@ -52,8 +54,19 @@ export function useFeedbackAnalytics(filters: FeedbackFilters, shown: boolean, r
 
 type Lookup = (field: 'studId' | 'counId', id: string) => Promise<string>;
 
+/**
+ * The conditions that keep a name lookup inside what the viewer may read: staff records for a
+ * counselor's name, and for a counselor (not an admin) only their own students.
+ */
+function lookupScope(field: 'studId' | 'counId', viewer: UserData): QueryConstraint[] {
+  if (field === 'counId') return [where('role', 'in', ['Counselor', 'Admin'])];
+  return viewer.role !== 'Admin' && typeof viewer.counId === 'string'
+    ? [where('assignedCounselor', '==', viewer.counId)]
+    : [];
+}
+
 /** Names by number, read once per page; a number nobody has (or a failed read) is asked again later. */
-function useNameLookup(): Lookup {
+function useNameLookup(viewer: UserData): Lookup {
   const cache = useRef(new Map<string, string>());
   return useMemo(
     () => async (field, id) => {
@@ -62,7 +75,9 @@ function useNameLookup(): Lookup {
       if (known !== undefined) return known;
       const unknown = field === 'studId' ? 'Unknown Student' : 'Unknown Counselor';
       try {
-        const snap = await getDocs(query(collection('Users'), where(field, '==', id), limit(1)));
+        const snap = await getDocs(
+          query(collection('Users'), where(field, '==', id), ...lookupScope(field, viewer), limit(1)),
+        );
         if (snap.docs.length === 0) return unknown;
         const name = formatName(snap.docs[0].data());
         cache.current.set(key, name);
@@ -72,7 +87,7 @@ function useNameLookup(): Lookup {
         return unknown;
       }
     },
-    [],
+    [viewer],
   );
 }
 
@@ -91,14 +106,14 @@ export type FeedbackList = { status: 'loading' } | { status: 'empty' } | { statu
  * The live list under the filters, newest first, each row with its names. While a delivery's
  * rows are being built, the previous delivery's rows stay.
  */
-export function useFeedbackList(filters: FeedbackFilters): FeedbackList {
+export function useFeedbackList(filters: FeedbackFilters, viewer: UserData): FeedbackList {
   const live = useLiveQuery(
     useMemo(
       () => query(collection('feedback'), ...feedbackConditions(filters), orderBy('submittedAt', 'desc')),
       [filters],
     ),
   );
-  const lookup = useNameLookup();
+  const lookup = useNameLookup(viewer);
   const [built, setBuilt] = useState<{ filters: FeedbackFilters; rows: FeedbackRow[] } | null>(null);
   const docs = live.status === 'ready' ? live.docs : null;
   useEffect(() => {
