@@ -189,7 +189,7 @@ function StudentRowCard({ row, onOpen }: { row: StudentRow; onOpen: () => void }
 }
 
 function EmotionTile({ newest }: { newest: LiveQuery }) {
-  const box = { width: 90, flexShrink: 0, borderRadius: 2, p: 0.75, textAlign: 'center' as const };
+  const box = { width: 90, flexShrink: 0, borderRadius: 2, p: 0.5, textAlign: 'center' as const };
   if (newest.status === 'loading') return <CircularProgress size={20} sx={{ color: css(DARK_GREEN), mx: '35px' }} />;
   const log = newest.status === 'ready' ? newest.docs[0] : undefined;
   if (!log) {

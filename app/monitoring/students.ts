@@ -66,7 +66,7 @@ export function rowColor(color: unknown): number | null {
 }
 
 /** Each row's box and the gap under it, and the list's own height. */
-export const ROW_PITCH = 94;
+export const ROW_PITCH = 112;
 export const LIST_HEIGHT = 520;
 const OVERSCAN = 3;
 
