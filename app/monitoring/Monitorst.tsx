@@ -31,11 +31,16 @@ export default function Monitorst({ userData, uid }: { userData: UserData; uid: 
       {record.status === 'loading' ? (
         <LoadingPage />
       ) : record.status === 'error' || record.data === null ? (
-        <Typography role="alert" sx={{ p: 3 }}>
-          {record.status === 'error'
-            ? `This student could not be loaded: ${record.error.message}`
-            : 'This student could not be found.'}
-        </Typography>
+        <Box sx={{ p: 3 }}>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700, color: css(DARK_GREEN) }}>
+            Student Monitoring
+          </Typography>
+          <Typography role="alert">
+            {record.status === 'error'
+              ? `This student could not be loaded: ${record.error.message}`
+              : 'This student could not be found.'}
+          </Typography>
+        </Box>
       ) : (
         <StudentPage userData={userData} student={record.data} uid={uid} />
       )}

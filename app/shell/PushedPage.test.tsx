@@ -36,7 +36,7 @@ describe('pushed page addresses', () => {
   it.each([
     ['answerForm', { formId: 'abc' }, '/forms/abc/answer'],
     ['answerForm', { formId: 'a/b c?' }, '/forms/a%2Fb%20c%3F/answer'],
-    ['monitorStudent', { studId: '2021-0001' }, '/monitoring/2021-0001'],
+    ['monitorStudent', { uid: 'u-2021' }, '/monitoring/u-2021'],
     ['logMood', {}, '/journal/mood/log'],
   ] as const)('%s with %j is %s', (name, params, path) => {
     expect(pushedPath(name, params as never)).toBe(path);
