@@ -70,6 +70,10 @@ async function medianOf(ask: () => Promise<unknown>): Promise<number> {
   return median(times);
 }
 
+const closeAll = (ends: (() => void)[]) => {
+  for (const end of ends) end();
+};
+
 /** Opens the list and one newest-emotion listen per row; resolves once every one has its first answer. */
 function openList(cloud: Cloud, userData: Record<string, unknown>, rows: number) {
   const ends: (() => void)[] = [];
@@ -92,7 +96,7 @@ function openList(cloud: Cloud, userData: Record<string, unknown>, rows: number)
                 () => {
                   if (first) {
                     first = false;
-                    if (++ready === rows) resolve({ close: () => ends.forEach((end) => end()), changed });
+                    if (++ready === rows) resolve({ close: () => closeAll(ends), changed });
                   } else waiting[studId]?.();
                 },
                 reject,
