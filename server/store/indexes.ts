@@ -3,7 +3,14 @@
  * order). Each becomes an expression index, so a query costs what its result costs. Add a
  * line here with any new query shape; the store's tests hold every shape to an index.
  */
-export const INDEXES: { group: string; fields: string[] }[] = [
+export interface IndexShape {
+  group: string;
+  fields: string[];
+}
+
+export const indexName = (ix: IndexShape) => `ix_${ix.group}_${ix.fields.join('_')}`;
+
+export const INDEXES: IndexShape[] = [
   // sign-in and accounts
   { group: '_accounts', fields: ['email'] },
   { group: '_sessions', fields: ['uid'] },

@@ -83,7 +83,8 @@ function oneOf(valueExpr: string, typeExpr: string, values: Encoded[], params: (
 
 const orderSqlOf = (field: string) => (field === DOCUMENT_ID ? 'id' : keySql(field));
 
-export function compileQuery(q: QuerySpec): { sql: string; params: (string | number)[] } {
+/** `index` names the declared index that serves the query, when one does. */
+export function compileQuery(q: QuerySpec, index?: string): { sql: string; params: (string | number)[] } {
   // The group is inlined (its characters are checked) so that SQLite can pick the partial indexes.
   collectionPath(q.collection, true);
   const where = [`cgroup = '${collectionGroup(q.collection)}'`, 'collection = ?'];
@@ -122,7 +123,8 @@ export function compileQuery(q: QuerySpec): { sql: string; params: (string | num
   const last = order[order.length - 1];
   const orderSql = order.map((o) => `${orderSqlOf(o.field)} ${o.dir.toUpperCase()}`);
   if (last?.field !== DOCUMENT_ID) orderSql.push(`id ${last ? last.dir.toUpperCase() : 'ASC'}`);
-  let sql = `SELECT path, id, collection, data FROM docs WHERE ${where.join(' AND ')} ORDER BY ${orderSql.join(', ')}`;
+  const from = index ? `docs INDEXED BY "${index}"` : 'docs';
+  let sql = `SELECT path, id, collection, data FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderSql.join(', ')}`;
   if (q.limit !== undefined) {
     sql += ' LIMIT ?';
     params.push(q.limit);

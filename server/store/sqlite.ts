@@ -6,8 +6,8 @@ import type { Write } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
 import type { Encoded, EncodedMap } from '../../protocol/values';
 import { keySql, typeSql } from './fields';
-import { missingIndexLine } from './indexCheck';
-import { INDEXES } from './indexes';
+import { servingIndex } from './indexCheck';
+import { INDEXES, indexName } from './indexes';
 import { collectionGroup, docPath } from './paths';
 import { compileQuery } from './query';
 import type { Change, Store, StoredDoc, Transaction } from './types';
@@ -83,9 +83,8 @@ export function openSqliteStore(
   }
   db.exec('CREATE INDEX IF NOT EXISTS docs_by_collection ON docs(cgroup, collection, id)');
   for (const ix of INDEXES) {
-    const name = `ix_${ix.group}_${ix.fields.join('_')}`;
     db.exec(
-      `CREATE INDEX IF NOT EXISTS "${name}" ON docs(collection, ${ix.fields.map(keySql).join(', ')}, id) WHERE cgroup = '${ix.group}'`,
+      `CREATE INDEX IF NOT EXISTS "${indexName(ix)}" ON docs(collection, ${ix.fields.map(keySql).join(', ')}, id) WHERE cgroup = '${ix.group}'`,
     );
   }
 
@@ -103,9 +102,12 @@ export function openSqliteStore(
 
   /** Holds a query to the declared indexes; the SQL text stands for its shape. */
   function compiled(q: QuerySpec) {
-    const c = compileQuery(q);
+    const index = servingIndex(q);
+    // Named, since without statistics SQLite would rather walk the whole collection in id
+    // order than sort the few documents an expression index finds.
+    const c = compileQuery(q, typeof index === 'object' && 'fields' in index ? indexName(index) : undefined);
     if (!shapesChecked.has(c.sql)) {
-      const line = missingIndexLine(q);
+      const line = typeof index === 'object' && 'missing' in index ? index.missing : null;
       if (line && !onMissingIndex) {
         throw new CloudError(
           'failed-precondition',
@@ -308,7 +310,7 @@ export function openSqliteStore(
       return rows.map(({ type, value, count }) => ({ value: sqliteValue(type, value), count }));
     },
     explain(q) {
-      const { sql, params } = compileQuery(q);
+      const { sql, params } = compiled(q);
       return db
         .prepare(`EXPLAIN QUERY PLAN ${sql}`)
         .all(...params)

@@ -385,4 +385,12 @@ describe('indexes', () => {
       expect(plan).not.toMatch(/TEMP B-TREE/);
     },
   );
+
+  it.each<[string, Filter]>([
+    ['equality', { field: 'studId', op: '==', value: 's' }],
+    ['membership', { field: 'studId', op: 'in', value: ['s', 't'] }],
+  ])('finds a %s on a longer index through that index, not by walking the collection', (_name, filter) => {
+    const plan = store.explain(q('moodLogs', [filter])).join('\n');
+    expect(plan).toMatch(/USING INDEX ix_moodLogs_studId/);
+  });
 });
