@@ -33,6 +33,10 @@ const stored = async (id: string) => (await server.ctx.store.get(`appointments/$
 
 beforeAll(async () => {
   server = await startTestServer();
+  // Cora is then the only staff member of the students' college.
+  await server.ctx.store.commit([
+    { kind: 'update', path: `Users/${server.admin.uid}`, data: { assignedCollege: 'CAS' } },
+  ]);
   await createTestUser(server, { email: 'cora@valmoor.edu', password: PASSWORD, record: CORA });
   const week = Object.fromEntries(SCHEDULE_DAYS.map((d) => [d, [...SLOT_PALETTE]]));
   await server.ctx.store.commit([
