@@ -10,34 +10,27 @@ import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
-import { useImageUrl } from './PostGrid';
 import { PostTags } from './PostTags';
 import { detailDate, likesLabel, type PsychoeducPost } from './postModel';
+import { ResolvedImage } from './ResolvedImage';
 
 function DialogImage({ image }: { image: string }) {
-  const url = useImageUrl(image);
-  const [failed, setFailed] = useState(false);
-  if (url === null)
-    return (
-      <Box sx={{ height: 350, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading image" />
-      </Box>
-    );
-  if (url === '' || failed)
-    return (
-      <Box sx={{ height: 250, display: 'grid', placeItems: 'center', textAlign: 'center' }}>
-        {failed && <ImageNotSupported color="error" />}
-        <Typography>{failed ? 'Image failed to load' : 'Image unavailable'}</Typography>
-      </Box>
-    );
   return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
+    <ResolvedImage
+      image={image}
       sx={{ width: '100%', maxHeight: '50vh', objectFit: 'contain', display: 'block' }}
+      otherwise={(state) =>
+        state === 'loading' ? (
+          <Box sx={{ height: 350, display: 'grid', placeItems: 'center' }}>
+            <CircularProgress aria-label="Loading image" />
+          </Box>
+        ) : (
+          <Box sx={{ height: 250, display: 'grid', placeItems: 'center', textAlign: 'center' }}>
+            {state === 'failed' && <ImageNotSupported color="error" />}
+            <Typography>{state === 'failed' ? 'Image failed to load' : 'Image unavailable'}</Typography>
+          </Box>
+        )
+      }
     />
   );
 }

@@ -15,48 +15,40 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import { call, doc, getDoc } from '../../cloud';
+import { studIdOf } from '../shell/home/homePage';
 import { usePushPage } from '../shell/usePushPage';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
-import { useImageUrl } from './PostGrid';
 import { PostTags } from './PostTags';
 import { detailDate, likesLabel, type PsychoeducPost, postFromDoc } from './postModel';
+import { ResolvedImage } from './ResolvedImage';
 import { loadSuggestions } from './suggestions';
 
-const studIdOf = (userData: UserData) =>
-  typeof userData.studId === 'string' && userData.studId !== '' ? userData.studId : null;
-
 function PostImage({ image }: { image: string }) {
-  const url = useImageUrl(image);
-  const [failed, setFailed] = useState(false);
-  const box = { width: '100%', maxHeight: '60vh', minHeight: 200, display: 'grid', placeItems: 'center' };
-  if (url === null) return <Box sx={box}>{<CircularProgress aria-label="Loading image" />}</Box>;
-  if (url === '')
-    return (
-      <Box sx={box}>
-        <Typography sx={{ color: 'grey.600', fontStyle: 'italic' }}>Image unavailable</Typography>
-      </Box>
-    );
-  if (failed)
-    return (
-      <Box sx={box}>
-        <ImageNotSupported color="error" />
-        <Typography>Image failed to load</Typography>
-      </Box>
-    );
+  const box = { width: '100%', minHeight: 200, display: 'grid', placeItems: 'center' };
   return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      onError={() => setFailed(true)}
+    <ResolvedImage
+      image={image}
       sx={{ width: '100%', maxHeight: '60vh', objectFit: 'contain', display: 'block' }}
+      otherwise={(state) => (
+        <Box sx={box}>
+          {state === 'loading' && <CircularProgress aria-label="Loading image" />}
+          {state === 'none' && (
+            <Typography sx={{ color: 'grey.600', fontStyle: 'italic' }}>Image unavailable</Typography>
+          )}
+          {state === 'failed' && (
+            <Box sx={{ textAlign: 'center' }}>
+              <ImageNotSupported color="error" />
+              <Typography>Image failed to load</Typography>
+            </Box>
+          )}
+        </Box>
+      )}
     />
   );
 }
 
 function SuggestionCard({ post, onOpen }: { post: PsychoeducPost; onOpen(): void }) {
-  const url = useImageUrl(post.image);
   return (
     <Card sx={{ aspectRatio: '3 / 4', display: 'flex' }}>
       <ButtonBase
@@ -65,18 +57,24 @@ function SuggestionCard({ post, onOpen }: { post: PsychoeducPost; onOpen(): void
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}
       >
         <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#eeeeee', display: 'grid', placeItems: 'center' }}>
-          {url === null ? (
-            <CircularProgress size={16} />
-          ) : url === '' ? (
-            <Box sx={{ textAlign: 'center', color: 'grey.600' }}>
-              <ImageNotSupported />
-              <Typography variant="caption" sx={{ display: 'block' }}>
-                No image
-              </Typography>
-            </Box>
-          ) : (
-            <Box component="img" src={url} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          )}
+          <ResolvedImage
+            image={post.image}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            otherwise={(state) =>
+              state === 'loading' ? (
+                <CircularProgress size={16} />
+              ) : state === 'none' ? (
+                <Box sx={{ textAlign: 'center', color: 'grey.600' }}>
+                  <ImageNotSupported />
+                  <Typography variant="caption" sx={{ display: 'block' }}>
+                    No image
+                  </Typography>
+                </Box>
+              ) : (
+                <Typography variant="caption">Image error</Typography>
+              )
+            }
+          />
         </Box>
         <Box sx={{ p: 1 }}>
           <Typography variant="body2" sx={{ fontWeight: 700 }} noWrap>

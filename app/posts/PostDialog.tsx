@@ -24,7 +24,7 @@ import {
   tagsFromStored,
   toggleTag,
 } from './postDialog';
-import { POST_TAGS, type PsychoeducPost, postImageRef } from './postModel';
+import { counIdOf, POST_TAGS, type PsychoeducPost, postImageRef } from './postModel';
 
 export interface PostDialogProps {
   userData: UserData;
@@ -33,9 +33,6 @@ export interface PostDialogProps {
   open: boolean;
   onClose(): void;
 }
-
-const counIdOf = (userData: UserData) =>
-  typeof userData.counId === 'string' && userData.counId !== '' ? userData.counId : null;
 
 /** A picked file's preview address, released when it is no longer shown. */
 function usePreview(file: File | null) {

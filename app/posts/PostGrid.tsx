@@ -7,39 +7,26 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { LiveQuery } from '../ui/live';
-import { cardDate, getValidImageUrl, gridColumns, matchesSearch, type PsychoeducPost, postFromDoc } from './postModel';
-
-/** An image address resolved for one image text; null while it resolves. */
-export function useImageUrl(image: string): string | null {
-  const [resolved, setResolved] = useState<{ image: string; url: string } | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void getValidImageUrl(image).then((url) => shown && setResolved({ image, url }));
-    return () => {
-      shown = false;
-    };
-  }, [image]);
-  return resolved?.image === image ? resolved.url : null;
-}
+import { cardDate, gridColumns, matchesSearch, type PsychoeducPost, postFromDoc } from './postModel';
+import { ResolvedImage } from './ResolvedImage';
 
 const greyBox = (children: ReactNode, ratio = '1') => (
   <Box sx={{ aspectRatio: ratio, bgcolor: '#eeeeee', display: 'grid', placeItems: 'center' }}>{children}</Box>
 );
 
 function CardImage({ image, title }: { image: string; title: string }) {
-  const url = useImageUrl(image);
-  const [failed, setFailed] = useState(false);
-  if (url === null) return greyBox(<CircularProgress size={24} aria-label="Loading image" />);
-  if (url === '') return greyBox(<ImageNotSupported color="disabled" aria-label="No image" />);
-  if (failed) return greyBox(<ImageNotSupported color="error" aria-label="Image failed to load" />, '4 / 3');
   return (
-    <Box
-      component="img"
-      src={url}
+    <ResolvedImage
+      image={image}
       alt={title}
-      loading="lazy"
-      onError={() => setFailed(true)}
       sx={{ width: '100%', display: 'block', objectFit: 'cover' }}
+      otherwise={(state) =>
+        state === 'loading'
+          ? greyBox(<CircularProgress size={24} aria-label="Loading image" />)
+          : state === 'none'
+            ? greyBox(<ImageNotSupported color="disabled" aria-label="No image" />)
+            : greyBox(<ImageNotSupported color="error" aria-label="Image failed to load" />, '4 / 3')
+      }
     />
   );
 }

@@ -17,14 +17,12 @@ import { PostDetailsDialog } from './PostDetailsDialog';
 import { PostDialog } from './PostDialog';
 import { PostGrid } from './PostGrid';
 import { PostSearch } from './PostSearch';
-import { type PsychoeducPost, postImageRef } from './postModel';
-
-const textOf = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
+import { counIdOf, type PsychoeducPost, postImageRef } from './postModel';
 
 /** The staff post page: one's own posts (everyone's for a staff member without a number). */
 export default function PsychoeducAd({ userData }: PageProps) {
-  const counId = textOf(userData.counId);
-  const uid = textOf(userData.uid);
+  const counId = counIdOf(userData);
+  const uid = typeof userData.uid === 'string' && userData.uid !== '' ? userData.uid : null;
   const [search, setSearch] = useState('');
   const [shown, setShown] = useState<PsychoeducPost | null>(null);
   const [editing, setEditing] = useState<{ post: PsychoeducPost | null } | null>(null);

@@ -82,5 +82,9 @@ export async function getValidImageUrl(image: string): Promise<string> {
   }
 }
 
+/** A staff member's own number from `userData`; null when they have none (then nothing narrows to it). */
+export const counIdOf = (userData: Record<string, unknown>) =>
+  typeof userData.counId === 'string' && userData.counId !== '' ? userData.counId : null;
+
 /** The one place a post's image is stored; it is replaced and deleted by this path alone. */
 export const postImageRef = (postId: string) => storage.ref(postImagePath(postId));

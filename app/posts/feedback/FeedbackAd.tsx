@@ -165,7 +165,7 @@ export default function FeedbackAd({ userData }: PageProps) {
   const [details, setDetails] = useState<{ row: FeedbackRow; appointment: Record<string, unknown> } | null>(null);
   const config = useRead('usersConfig', () => call('usersConfig', null));
   const colleges = config.status === 'ready' ? config.value.colleges : [];
-  const analytics = useFeedbackAnalytics(filters, showAnalytics, 0);
+  const analytics = useFeedbackAnalytics(filters, showAnalytics);
   const list = useFeedbackList(filters, userData);
   const set = (change: Partial<FeedbackFilters>) => setFilters((f) => ({ ...f, ...change }));
 

@@ -32,8 +32,8 @@ export interface Analytics {
 }
 
 /** The statistics under the filters, and the trend under the counselor and college filters alone. */
-export function useFeedbackAnalytics(filters: FeedbackFilters, shown: boolean, refresh: number): Read<Analytics> {
-  return useRead(shown ? JSON.stringify([filters, refresh]) : null, async () => {
+export function useFeedbackAnalytics(filters: FeedbackFilters, shown: boolean): Read<Analytics> {
+  return useRead(shown ? JSON.stringify(filters) : null, async () => {
     const now = new Date();
     const [filtered, recent] = await Promise.all([
       getDocs(query(collection('feedback'), ...feedbackConditions(filters))),

@@ -36,6 +36,7 @@ import { dateOf } from '../../ui/dates';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
+import { counIdOf } from '../postModel';
 import {
   ANNOUNCEMENT_KIND,
   createdLine,
@@ -54,8 +55,6 @@ export interface TemplateDialogProps {
 
 type Editing = { id: string; data: DocumentData };
 
-const counIdOf = (userData: UserData) =>
-  typeof userData.counId === 'string' && userData.counId !== '' ? userData.counId : null;
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 const busyLabel = (busy: boolean, label: string, idle: string) =>
   busy ? (
