@@ -1,5 +1,6 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EncodedMap } from '../../../protocol/values';
 import { createTestUser, startTestServer, type TestServer } from '../../../server/testing';
@@ -147,6 +148,33 @@ describe('the staff feedback page', () => {
     const average = await region('Average Rating Overview');
     expect(within(average).getByText('5.0')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Clear Counselor' }));
+    await waitFor(async () => expect(await rows()).toHaveLength(3));
+  });
+
+  it('narrows the list and the statistics to a range of days and to a college', async () => {
+    const user = userEvent.setup();
+    await openAs('cora');
+    await waitFor(async () => expect(await rows()).toHaveLength(3));
+    await user.click(screen.getByRole('button', { name: 'Date' }));
+    const picker = await screen.findByRole('dialog', { name: 'Select date range' });
+    const iso = format(new Date(), 'yyyy-MM-dd');
+    await user.type(within(picker).getByLabelText('Start date'), iso);
+    await user.type(within(picker).getByLabelText('End date'), iso);
+    await user.click(within(picker).getByRole('button', { name: 'Save' }));
+    const shown = format(new Date(), 'MMM d, yyyy');
+    expect(await screen.findByText(`Selected range: ${shown} - ${shown}`)).toBeInTheDocument();
+    await waitFor(async () => expect(await rows()).toHaveLength(2));
+    expect(
+      await within(await region('Average Rating Overview')).findByText('Based on 2 feedback (filtered).'),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Clear Date' }));
+
+    await user.click(screen.getByRole('button', { name: 'College' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Select College' });
+    await user.click(within(dialog).getByRole('combobox', { name: 'College' }));
+    await user.click(await screen.findByRole('option', { name: 'ALL' }));
+    await user.click(within(dialog).getByRole('button', { name: 'Apply' }));
+    expect(await screen.findByText('Filtered by College: ALL')).toBeInTheDocument();
     await waitFor(async () => expect(await rows()).toHaveLength(3));
   });
 
