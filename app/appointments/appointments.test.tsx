@@ -10,6 +10,7 @@ import { renderInRouter } from '../shell/testApp';
 import AppointmentsAd from './AppointmentsAd';
 import Requestapt from './booking/Requestapt';
 import { SLOT_PALETTE } from './schedule/schedule';
+import { updateAppointmentStatus } from './staff/statusActions';
 import AppointmentPage from './student/AppointmentPage';
 
 const PASSWORD = 'secret1';
@@ -161,6 +162,18 @@ describe('the staff appointments page', () => {
     expect(await screen.findByText('Appointment denied and removed')).toBeInTheDocument();
     expect(await stored('p2')).toBeUndefined();
     await waitFor(() => expect(within(requests).getByText('No pending appointments')).toBeInTheDocument());
+  });
+});
+
+describe('a denial', () => {
+  it('that the server refuses is reported as failed, never as done', async () => {
+    await signedInTab(server, 'cora@valmoor.edu', PASSWORD);
+    await seed('handled', { counId: 'C-1', studId: 'S-h', status: 'accepted', date: micros(nextOpenDay()), time: TEN });
+    renderInRouter('/', <div />);
+    await act(() => updateAppointmentStatus('handled', 'denied'));
+    expect(await screen.findByText(/^Failed to delete appointment: /)).toBeInTheDocument();
+    expect(screen.queryByText('Appointment denied and removed')).not.toBeInTheDocument();
+    expect(await stored('handled')).toMatchObject({ status: 'accepted' });
   });
 });
 
