@@ -96,7 +96,7 @@ describe('psychoeducation, notifications and feedback', () => {
     await Promise.all([ana, ben].map((p) => p.getByRole('button', { name: 'Like', exact: true }).click()));
     await Promise.all([ana, ben].map((p) => p.getByText('Post liked!').waitFor()));
     const liked = (await journey.server.ctx.store.get(post.path))?.data;
-    expect([...(liked?.likedBy as string[])].sort()).toEqual([ANA.studId, BEN.studId]);
+    expect([...((liked?.likedBy ?? []) as string[])].sort()).toEqual([ANA.studId, BEN.studId]);
     expect(liked?.currentLikes).toBe(2);
 
     await ana.getByRole('list', { name: 'Suggested posts' }).getByRole('button', { name: 'Study breaks' }).click();

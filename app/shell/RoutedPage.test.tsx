@@ -184,7 +184,7 @@ describe('the route table in the app', () => {
     ['/Notifications', 'Notifications'],
     ['/MonitorAd', 'Monitoring'],
     ['/FeedbackAd', 'Feedback Management'],
-    ['/TemplatesAd', 'Templates'],
+    ['/TemplatesAd', 'Templates Management'],
     ['/ProfileAd', 'Profile'],
     ['/moodTracker', 'Mood Tracker'],
   ])('%s shows %j', async (name, title) => {

@@ -26,7 +26,7 @@ export async function markMissedAppointments(store: Store, nowMicros: number): P
   for (const { path } of begun) {
     const done = await store.transaction(async (tx) => {
       const a = (await tx.get(path))?.data;
-      if (!a || a.status !== 'accepted' || !isTimestampEncoding(a.date) || typeof a.time !== 'string') return false;
+      if (a?.status !== 'accepted' || !isTimestampEncoding(a.date) || typeof a.time !== 'string') return false;
       const end = slotEndMicros(a.date.__ts, a.time);
       if (end === null || end > nowMicros) return false;
       await tx.write([{ kind: 'update', path, data: { status: 'missed' } }]);

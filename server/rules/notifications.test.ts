@@ -31,9 +31,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(() => {
-  server.db.commit(
-    Object.entries(SEED).map(([id, data]) => ({ kind: 'set', path: `notifications/${id}`, data })),
-  );
+  server.db.commit(Object.entries(SEED).map(([id, data]) => ({ kind: 'set', path: `notifications/${id}`, data })));
 });
 
 const ref = (id: keyof typeof SEED) => doc('notifications', id);
@@ -113,9 +111,7 @@ describe('notifications rules', () => {
   });
 
   it('shows a student nothing of a request record that names them', async () => {
-    server.db.commit([
-      { kind: 'set', path: 'notifications/aboutAna', data: { ...SEED.request, studId: 'S-1' } },
-    ]);
+    server.db.commit([{ kind: 'set', path: 'notifications/aboutAna', data: { ...SEED.request, studId: 'S-1' } }]);
     const snap = await clouds.student.getDoc(doc('notifications', 'aboutAna'));
     expect(snap.data()).toEqual({});
     expect(await outcome(() => clouds.student.updateDoc(doc('notifications', 'aboutAna'), { seen: true }))).toBe(D);

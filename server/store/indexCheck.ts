@@ -1,5 +1,5 @@
 import { DOCUMENT_ID, type QuerySpec } from '../../protocol/query';
-import { type IndexShape, INDEXES } from './indexes';
+import { INDEXES, type IndexShape } from './indexes';
 import { collectionGroup } from './paths';
 import { orderingOf } from './query';
 

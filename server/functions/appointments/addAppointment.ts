@@ -20,7 +20,7 @@ export const addAppointment = callable('addAppointment', {
     const id = newId();
     await ctx.store.transaction(async (tx) => {
       const r = (await tx.get(`Users/${studentUid}`))?.data;
-      if (!r || r.role !== 'Student') throw new CloudError('not-found', 'This student was not found.');
+      if (r?.role !== 'Student') throw new CloudError('not-found', 'This student was not found.');
       if (!isAdmin(me) && r.assignedCounselor !== me.counId) {
         throw new CloudError('permission-denied', 'You can only add appointments for your own students.');
       }
