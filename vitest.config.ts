@@ -8,6 +8,9 @@ const TEST_TIMEOUT_MS = 60_000;
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Console lines go straight out: a page's late line after its file ended (a call that
+    // failed as the test server closed) must not fail the run as a torn-down worker's message.
+    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,
