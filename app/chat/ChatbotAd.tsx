@@ -6,10 +6,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
@@ -31,6 +27,7 @@ import {
   updateDoc,
 } from '../../cloud';
 import { BottomSheet } from '../ui/BottomSheet';
+import { ConfirmDelete } from '../ui/ConfirmDelete';
 import { useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
 import { showSnack } from '../ui/snack';
@@ -204,16 +201,13 @@ export default function ChatbotAd(_props: PageProps) {
           onSave={(e) => save(editing.row, e)}
         />
       )}
-      <Dialog open={deleting !== null} onClose={() => setDeleting(null)} aria-labelledby="delete-title">
-        <DialogTitle id="delete-title">Delete Chatbot Response</DialogTitle>
-        <DialogContent>Are you sure you want to delete this response?</DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDeleting(null)}>Cancel</Button>
-          <Button color="error" onClick={() => deleting && void remove(deleting)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDelete
+        open={deleting !== null}
+        title="Delete Chatbot Response"
+        text="Are you sure you want to delete this response?"
+        onClose={() => setDeleting(null)}
+        onDelete={() => deleting && void remove(deleting)}
+      />
     </Box>
   );
 }

@@ -7,10 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -19,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { call, collection } from '../../cloud';
 import { usePushPage } from '../shell/usePushPage';
+import { ConfirmDelete } from '../ui/ConfirmDelete';
 import { useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
 import { showSnack } from '../ui/snack';
@@ -141,16 +138,13 @@ export default function Formsad({ userData }: PageProps) {
           </Box>
         )}
       </Card>
-      <Dialog open={deleting !== null} onClose={() => setDeleting(null)} aria-labelledby="delete-form-title">
-        <DialogTitle id="delete-form-title">Confirm Delete</DialogTitle>
-        <DialogContent>Are you sure you want to delete this form?</DialogContent>
-        <DialogActions>
-          <Button onClick={() => setDeleting(null)}>Cancel</Button>
-          <Button color="error" onClick={() => deleting && void remove(deleting)}>
-            Delete
-          </Button>
-        </DialogActions>
-      </Dialog>
+      <ConfirmDelete
+        open={deleting !== null}
+        title="Confirm Delete"
+        text="Are you sure you want to delete this form?"
+        onClose={() => setDeleting(null)}
+        onDelete={() => deleting && void remove(deleting)}
+      />
     </Box>
   );
 }
