@@ -1,14 +1,14 @@
 import { text } from '../rules/helpers';
 import { REQUEST } from '../rules/notifications';
 import type { Duty } from './duty';
+import { notifyOnce } from './notifyOnce';
 
 /** Where the counselor lands when they tap an inquiry's notification. */
 export const INQUIRY_PATH = '/ChathistoryAd';
 
 /**
  * A student's escalated question becomes a "Request" notification for the counselor it is
- * addressed to; the push to their devices follows from that record. The notification takes
- * the escalation's id, so a retried job never makes two.
+ * addressed to; the push to their devices follows from that record.
  */
 export const inquiryRequests: Duty = {
   name: 'inquiryRequests',
@@ -18,23 +18,11 @@ export const inquiryRequests: Duty = {
     const counId = text(change.after?.counselorId);
     if (!counId) return;
     const name = text(change.after?.studentName) || 'A student';
-    await ctx.store.transaction(async (tx) => {
-      const path = `notifications/${change.id}`;
-      if (await tx.get(path)) return;
-      await tx.write([
-        {
-          kind: 'set',
-          path,
-          data: {
-            counId,
-            notifType: REQUEST,
-            message: `${name} sent you an inquiry.`,
-            path: INQUIRY_PATH,
-            seen: false,
-            createdAt: { __op: 'serverTimestamp' },
-          },
-        },
-      ]);
-    });
+    await notifyOnce(ctx, change.id, () => ({
+      counId,
+      notifType: REQUEST,
+      message: `${name} sent you an inquiry.`,
+      path: INQUIRY_PATH,
+    }));
   },
 };

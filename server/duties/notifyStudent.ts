@@ -1,13 +1,13 @@
 import { text } from '../rules/helpers';
 import type { Duty } from './duty';
+import { notifyOnce } from './notifyOnce';
 
 /** Where the student lands when they tap a notification sent from the monitoring page. */
 export const NOTIFY_PATH = '/home_page';
 
 /**
  * A staff member's notification request becomes the student's notification, with the
- * template's message as it reads now; the push to the student's devices follows from that
- * record. The notification takes the request's id, so a retried job never makes two.
+ * template's message as it reads now; the push to the student's devices follows from that record.
  */
 export const notifyStudent: Duty = {
   name: 'notifyStudent',
@@ -17,20 +17,11 @@ export const notifyStudent: Duty = {
     const studId = text(change.after?.studId);
     const templateId = text(change.after?.templateId);
     if (!studId || !templateId) return;
-    await ctx.store.transaction(async (tx) => {
-      const path = `notifications/${change.id}`;
-      if (await tx.get(path)) return;
+    await notifyOnce(ctx, change.id, async (tx) => {
       const template = await tx.get(`templates/${templateId}`);
       // A template deleted since the request was filed leaves nothing to send.
       const message = template?.data.templateType === 'Notification' ? text(template.data.message) : null;
-      if (!message) return;
-      await tx.write([
-        {
-          kind: 'set',
-          path,
-          data: { studId, message, path: NOTIFY_PATH, seen: false, createdAt: { __op: 'serverTimestamp' } },
-        },
-      ]);
+      return message ? { studId, message, path: NOTIFY_PATH } : null;
     });
   },
 };
