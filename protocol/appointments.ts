@@ -45,6 +45,19 @@ export function statusChangeAllowed(before: unknown, after: unknown): boolean {
   return after !== 'denied' && options.includes(after);
 }
 
+/** The student's particulars an appointment copies from their record when it is booked. */
+export interface AppointmentStudent {
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  extensionName: string;
+  studId: string;
+  college: string;
+  course: string;
+  section: string;
+  academicYear: string;
+}
+
 export const SLOT_TAKEN = 'This slot was just taken. Please pick another one.';
 
 /** Minutes after midnight of one side of a slot label ("1:00 PM" → 780); null when it isn't one. */

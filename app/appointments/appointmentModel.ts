@@ -1,23 +1,15 @@
 import { Timestamp } from '../../cloud';
+import type { AppointmentStudent } from '../../protocol/appointments';
 
 /** An appointment record as the pages hold it; every field but the id comes from the stored document. */
-export interface AppointmentModel {
+export interface AppointmentModel extends AppointmentStudent {
   id: string;
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  extensionName: string;
-  studId: string;
-  college: string;
-  course: string;
-  section: string;
   assignedCounselor: string;
   date: Date;
   time: string;
   concern: string;
   status: string;
   createdAt: Date;
-  academicYear: string;
   counId: string | null;
 }
 

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import {
+  type AppointmentStudent,
   type BookingDay,
   isBookableWeekday,
   localMidnightMicros,
@@ -99,21 +100,9 @@ export function fullName(record: EncodedMap): string {
 /** "March 5, 2027", as the school's server reads the stored midnight. */
 export const dayText = (micros: number) => format(new Date(micros / 1000), 'MMMM d, yyyy');
 
-export interface StudentFields {
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  extensionName: string;
-  studId: string;
-  college: string;
-  course: string;
-  section: string;
-  academicYear: string;
-}
-
 /** The stored appointment, all sixteen fields in their order; a new one is always "pending". */
 export function appointmentDoc(
-  student: StudentFields,
+  student: AppointmentStudent,
   at: { assignedCounselor: string; date: number; time: string; concern: string; counId: string; now: number },
 ): EncodedMap {
   return {
