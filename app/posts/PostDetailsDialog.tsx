@@ -1,17 +1,15 @@
 import Close from '@mui/icons-material/Close';
-import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { LikeButton } from './LikeButton';
 import { PostTags } from './PostTags';
-import { detailDate, likesLabel, type PsychoeducPost } from './postModel';
+import { detailDate, type PsychoeducPost } from './postModel';
 import { ResolvedImage } from './ResolvedImage';
 
 function DialogImage({ image }: { image: string }) {
@@ -81,15 +79,7 @@ export function PostDetailsDialog({ post, uid, onClose, onLike, onEdit, onDelete
           </Box>
           <Divider />
           <Box sx={{ display: 'flex', alignItems: 'center', p: 2, gap: 1 }}>
-            <ButtonBase
-              onClick={then(onLike)}
-              aria-label={liked ? 'Unlike' : 'Like'}
-              aria-pressed={liked}
-              sx={{ gap: 1, p: 0.5, borderRadius: 1, mr: 'auto' }}
-            >
-              {liked ? <Favorite sx={{ color: 'red' }} /> : <FavoriteBorder sx={{ color: 'red' }} />}
-              <Typography>{likesLabel(post.currentLikes)}</Typography>
-            </ButtonBase>
+            <LikeButton liked={liked} likes={post.currentLikes} onClick={then(onLike)} sx={{ mr: 'auto' }} />
             <Button variant="outlined" onClick={then(onEdit)}>
               Edit
             </Button>

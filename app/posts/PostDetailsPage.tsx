@@ -1,6 +1,5 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Favorite from '@mui/icons-material/Favorite';
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import ImageNotSupported from '@mui/icons-material/ImageNotSupported';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -19,8 +18,9 @@ import { studIdOf } from '../shell/home/homePage';
 import { usePushPage } from '../shell/usePushPage';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
+import { LikeButton } from './LikeButton';
 import { PostTags } from './PostTags';
-import { detailDate, likesLabel, type PsychoeducPost, postFromDoc } from './postModel';
+import { detailDate, type PsychoeducPost, postFromDoc } from './postModel';
 import { ResolvedImage } from './ResolvedImage';
 import { loadSuggestions } from './suggestions';
 
@@ -140,15 +140,12 @@ function PostDetails({ initial, userData }: { initial: PsychoeducPost; userData:
           {detailDate(post.createdAt)}
         </Typography>
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{post.description}</Typography>
-        <ButtonBase
+        <LikeButton
+          liked={liked}
+          likes={post.currentLikes}
           onClick={() => void toggleLike()}
-          aria-label={liked ? 'Unlike' : 'Like'}
-          aria-pressed={liked}
-          sx={{ alignSelf: 'flex-start', gap: 1, p: 0.5, borderRadius: 1 }}
-        >
-          {liked ? <Favorite sx={{ color: 'red' }} /> : <FavoriteBorder sx={{ color: 'red' }} />}
-          <Typography>{likesLabel(post.currentLikes)}</Typography>
-        </ButtonBase>
+          sx={{ alignSelf: 'flex-start' }}
+        />
         <PostTags tags={post.tags} />
         <Divider sx={{ my: 1 }} />
         <Typography component="h3" sx={{ fontWeight: 700 }}>
