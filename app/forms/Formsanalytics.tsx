@@ -18,11 +18,12 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { call, updateDoc } from '../../cloud';
 import { StaffFrame } from '../shell/StaffFrame';
+import { notSavedText } from '../ui/download';
 import { useLiveDoc, useLiveQuery } from '../ui/live';
 import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import { CheckboxesChart, PieChartWidget } from './AnswerCharts';
-import { exportFailedText, exportFormAnalytics } from './exportReport';
+import { exportFormAnalytics } from './exportReport';
 import { answersOf, formRef, questionsOf } from './queries';
 import { questionFigures } from './questionFigures';
 
@@ -48,7 +49,7 @@ export default function Formsanalytics({ formId, userData }: { formId: string; u
       showSnack(`Saved ${name} to your downloads.`, { color: 'green' });
     } catch (e) {
       console.error('Error exporting DOCX: ', e);
-      showSnack(exportFailedText(e), { color: 'red' });
+      showSnack(notSavedText('report', e), { color: 'red' });
     }
   };
   const deleteAllResponses = async () => {

@@ -1,5 +1,5 @@
 import { getDoc, getDocs } from '../../cloud';
-import { downloadFile } from '../users/download';
+import { downloadFile } from '../ui/download';
 import { createSimpleDOCX, reportFileName } from './docx';
 import { answersOf, formRef, questionsOf } from './queries';
 import { questionFigures } from './questionFigures';
@@ -29,6 +29,3 @@ export async function exportFormAnalytics(formId: string): Promise<string> {
   downloadFile(name, new Blob([createSimpleDOCX(text) as BlobPart], { type: DOCX_TYPE }));
   return name;
 }
-
-export const exportFailedText = (error: unknown) =>
-  `The report was not saved: ${(error as { message?: string }).message || 'something went wrong'}.`;

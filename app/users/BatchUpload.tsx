@@ -10,6 +10,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { type ChangeEvent, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { call, doc } from '../../cloud';
+import { downloadText } from '../ui/download';
 import { useLiveDoc } from '../ui/live';
 import { showSnack } from '../ui/snack';
 import {
@@ -23,7 +24,6 @@ import {
   uploadFailureText,
 } from './batchUpload';
 import type { ImportCredentials } from './calls';
-import { downloadText } from './download';
 import { encodeBase64 } from './photo';
 import { withRecentLogin } from './recentLogin';
 

@@ -8,9 +8,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { downloadText } from '../ui/download';
 import type { UserData } from '../ui/page';
 import { instructions, uploaderOf } from './batchUpload';
-import { downloadText } from './download';
 import { STAFF_SAMPLE_FILE, STUDENT_SAMPLE_FILE, staffSampleCsv, studentSampleCsv } from './samples';
 
 interface BatchUploadDialogProps {

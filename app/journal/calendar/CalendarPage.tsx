@@ -18,6 +18,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigate, useNavigationType } from 'react-router';
 import { doc, getDoc, getDocs } from '../../../cloud';
 import { usePushPage } from '../../shell/usePushPage';
+import { notSavedText } from '../../ui/download';
 import type { PageProps } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
 import SeeMoreEmotion from '../day/SeeMoreEmotion';
@@ -27,7 +28,7 @@ import { allLogs, studIdOf } from '../queries';
 import type { CalendarKind } from './calendarKind';
 import { type CalendarData, calendarData } from './dayColors';
 import { ExportDialog } from './ExportDialog';
-import { exportCalendarPdf, exportFailedText } from './exportPdf';
+import { exportCalendarPdf } from './exportPdf';
 import { emotionFilterOptions, moodFilterOptions, SHOW_ALL, visibleMonths } from './filters';
 import { LegendDialog, type LegendRow } from './LegendDialog';
 import { EMOTION_LEGEND, MOOD_LEGEND, withEmotionSettings } from './legend';
@@ -111,7 +112,7 @@ export default function CalendarPage({ userData, kind }: PageProps & { kind: Cal
       legend: kind.kind === 'emotion' ? legend.map((r) => [r.name, r.colors[0]] as const) : undefined,
     }).then(
       (name) => showSnack(`Saved ${name} to your downloads.`, { color: 'green' }),
-      (e) => showSnack(exportFailedText(e), { color: 'red' }),
+      (e) => showSnack(notSavedText('PDF', e), { color: 'red' }),
     );
   };
 

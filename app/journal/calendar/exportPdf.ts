@@ -1,5 +1,5 @@
 import { getDocs } from '../../../cloud';
-import { downloadFile } from '../../users/download';
+import { downloadFile } from '../../ui/download';
 import { allLogs, type LogCollection } from '../queries';
 import { calendarData } from './dayColors';
 import type { LogKind, PdfMonth } from './pdf';
@@ -31,7 +31,3 @@ export async function exportCalendarPdf({ kind, collection, studId, months, lege
   downloadFile(name, pdf.output('blob'));
   return name;
 }
-
-/** What the student is told after an export. */
-export const exportFailedText = (error: unknown) =>
-  `The PDF was not saved: ${(error as { message?: string }).message || 'something went wrong'}.`;

@@ -16,3 +16,7 @@ export function downloadFile(fileName: string, data: Blob): void {
 export function downloadText(fileName: string, text: string, type = 'text/csv;charset=utf-8'): void {
   downloadFile(fileName, new Blob([text], { type }));
 }
+
+/** What the user is told when a file could not be made or saved ("The PDF was not saved: …."). */
+export const notSavedText = (what: string, error: unknown) =>
+  `The ${what} was not saved: ${(error as { message?: string }).message || 'something went wrong'}.`;
