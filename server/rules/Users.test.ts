@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { arrayUnion, type Cloud, collection, createCloud, doc, query, where } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
+import { A, D, U } from './testCallers';
 
 type Role = 'signed out' | 'student A' | 'student B' | 'counselor of A' | 'other counselor' | 'admin';
 type Op =
@@ -124,9 +125,6 @@ async function attempt(c: Cloud, op: Op): Promise<string> {
   }
 }
 
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 // Direct writes by staff are refused: accounts are managed through the account functions.
 const table: Record<Role, Record<Op, string>> = {
   'signed out': {

@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, query, where } from '../../cloud';
 import type { EncodedMap } from '../../protocol/values';
-import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, D, outcome, type Person, peopleServer, U } from './testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 
 const day = { __ts: Date.UTC(2027, 0, 4) * 1000 };
 const appointment = (studId: string, status: string): EncodedMap => ({
@@ -24,14 +22,9 @@ const SEED: Record<string, EncodedMap> = {
   others: { ...appointment('S-2', 'pending'), counId: 'C-2' },
 };
 
-beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  const stored = server.db.query({ collection: 'appointments', where: [], orderBy: [] });
-  await server.db.commit([
+  const stored = t.server.db.query({ collection: 'appointments', where: [], orderBy: [] });
+  await t.server.db.commit([
     ...stored.map((d) => ({ kind: 'delete' as const, path: d.path })),
     ...Object.entries(SEED).map(([id, data]) => ({ kind: 'set' as const, path: `appointments/${id}`, data })),
   ]);
@@ -67,9 +60,6 @@ const ops: Record<Op, (c: Cloud) => Promise<unknown>> = {
   create: (c) => c.setDoc(doc('appointments', 'new'), appointment('S-1', 'pending')),
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 // Students cancel their open ones; staff deny (delete) requests and change statuses in their scope.
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {
@@ -83,11 +73,11 @@ const table: Record<Person, Record<Op, string>> = {
 describe('appointments rules', () => {
   const cases = Object.entries(table).flatMap(([who, row]) => Object.entries(row).map(([op, want]) => [who, op, want]));
   it.each(cases)('%s × %s → %s', async (who, op, want) => {
-    expect(await outcome(() => ops[op as Op](clouds[who as Person]))).toBe(want);
+    expect(await outcome(() => ops[op as Op](t.clouds[who as Person]))).toBe(want);
   });
 
   it('gives a student exactly their own appointments', async () => {
-    const own = await clouds.student.getDocs(query(collection('appointments'), where('studId', '==', 'S-1')));
+    const own = await t.clouds.student.getDocs(query(collection('appointments'), where('studId', '==', 'S-1')));
     expect(own.docs.map((d) => d.id).sort()).toEqual(['accepted', 'completed', 'pending']);
   });
 });
@@ -105,26 +95,26 @@ describe('status changes by staff', () => {
   it.each(TRANSITIONS)('%s → %s: %s', async (from, to, want) => {
     // A slot of its own, so that only the change itself is judged.
     const { status: _, ...rest }: EncodedMap = { ...appointment('S-1', ''), time: '2:00 PM - 3:00 PM' };
-    await server.db.commit([
+    await t.server.db.commit([
       { kind: 'set', path: 'appointments/t', data: from === null ? rest : { ...rest, status: from } },
     ]);
-    expect(await outcome(() => clouds['staff A'].updateDoc(ref('t'), { status: to }))).toBe(want);
+    expect(await outcome(() => t.clouds['staff A'].updateDoc(ref('t'), { status: to }))).toBe(want);
   });
 
   it('change the status only', async () => {
     const change = () =>
-      clouds['staff A'].updateDoc(ref('pending'), { status: 'accepted', time: '9:00 AM - 10:00 AM' });
+      t.clouds['staff A'].updateDoc(ref('pending'), { status: 'accepted', time: '9:00 AM - 10:00 AM' });
     expect(await outcome(change)).toBe(D);
   });
 
   it('refuse to hold a slot again that another appointment took meanwhile, also within one batch', async () => {
     const moved = { ...appointment('S-1', 'reschedule'), time: '10:00 AM - 11:00 AM' };
-    await server.db.commit([
+    await t.server.db.commit([
       { kind: 'set', path: 'appointments/r1', data: moved },
       { kind: 'set', path: 'appointments/r2', data: moved },
       { kind: 'set', path: 'appointments/r3', data: { ...moved, time: '11:00 AM - 12:00 PM' } },
     ]);
-    const staff = clouds['staff A'];
+    const staff = t.clouds['staff A'];
     const both = staff.writeBatch();
     both.update(ref('r1'), { status: 'accepted' });
     both.update(ref('r2'), { status: 'accepted' });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, createCloud, doc, query, serverTimestamp, where } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, cloudsFor, D, outcome, type Person, U } from './testCallers';
 
 // Notification and announcement templates: written by staff, kept by their author or an admin.
 type Who = Person | 'staff without number';
@@ -92,9 +92,6 @@ const ops: Record<Op, (c: Cloud, me: string | null) => Promise<unknown>> = {
   'delete the null-owner one': (c) => c.deleteDoc(doc('templates', 'nNull')),
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Who, Record<Op, string>> = {
   'staff A':              { 'list own notifications': A, 'list every notification': A, 'add own notification': A, 'add as C-1': A, 'add blank title': D, 'add announcement inactive': D, 'add own announcement': A, 'edit A’s notification': A, 'retime A’s notification': D, 'set A’s announcement inactive': A, 'edit the null-owner one': D, 'delete A’s announcement': A, 'delete the null-owner one': D },

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, orderBy, query, serverTimestamp, Timestamp, where } from '../../cloud';
 import type { EncodedMap } from '../../protocol/values';
 import { createTestUser, startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, cloudsFor, D, outcome, type Person, U } from './testCallers';
 
 let server: TestServer;
 let clouds: Record<Person, Cloud>;
@@ -98,10 +98,7 @@ const ops = {
 } satisfies Record<string, Op>;
 type OpName = keyof typeof ops;
 
-const A = 'allowed';
-const D = 'permission-denied';
 const I = 'invalid-argument';
-const U = 'unauthenticated';
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<OpName, string>> = {
   student:      { "read Ana's thread": A, "read Ben's thread": D, 'write to Ana as self': A, 'write to Ana as Bot': D, 'write to Ana as C-1': D, 'write to Ana a device time': D, 'write to Ana blanks': D, 'write to Ben as self': D, 'edit a message': D, 'delete a message': D, 'list responses': A, 'add response': D, 'add response without keywords': D, 'edit response': D, 'delete response': D, 'list all escalations': D, 'list C-1 pending': D, "list Ana's for C-1": D, 'mark C-1 escalation': D, 'mark and retarget': D, 'add escalation': D },

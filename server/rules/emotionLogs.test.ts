@@ -1,26 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, query, where } from '../../cloud';
-import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, D, outcome, type Person, peopleServer, U } from './testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
-
-beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-});
-afterAll(() => server.close());
-
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
+const t = peopleServer();
 
 const day = { __ts: Date.UTC(2027, 0, 4) * 1000 };
 
 describe('emotionLogs rules, as the home page reads them', () => {
   beforeEach(async () => {
-    await server.db.commit([
+    await t.server.db.commit([
       { kind: 'set', path: 'emotionLogs/mine', data: { studId: 'S-1', emotion: 'Joy', timestamp: day } },
       { kind: 'set', path: 'emotionLogs/theirs', data: { studId: 'S-2', emotion: 'Sad', timestamp: day } },
     ]);
@@ -33,7 +21,7 @@ describe('emotionLogs rules, as the home page reads them', () => {
     ['staff A', D, D],
     ['signed out', U, U],
   ])('%s: own logs %s, another student’s %s', async (who, own, other) => {
-    expect(await outcome(() => todayOf('S-1')(clouds[who]))).toBe(own);
-    expect(await outcome(() => todayOf('S-2')(clouds[who]))).toBe(other);
+    expect(await outcome(() => todayOf('S-1')(t.clouds[who]))).toBe(own);
+    expect(await outcome(() => todayOf('S-2')(t.clouds[who]))).toBe(other);
   });
 });

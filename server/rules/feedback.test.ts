@@ -1,21 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, query, where } from '../../cloud';
-import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, D, outcome, type Person, peopleServer, U } from './testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 
 beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
   // The student's rating of an appointment with staff A, and another student's with staff B.
-  server.db.commit([
+  t.server.db.commit([
     { kind: 'set', path: 'feedback/a1', data: { appointmentId: 'a1', studId: 'S-1', counId: 'C-1', rate: 5 } },
     { kind: 'set', path: 'feedback/a2', data: { appointmentId: 'a2', studId: 'S-2', counId: 'C-2', rate: 2 } },
   ]);
 });
-afterAll(() => server.close());
 
 type Op = 'list S-1' | 'list C-1' | 'list all' | 'get own' | 'create' | 'edit own';
 const ops: Record<Op, (c: Cloud) => Promise<unknown>> = {
@@ -27,9 +22,6 @@ const ops: Record<Op, (c: Cloud) => Promise<unknown>> = {
   'edit own': (c) => c.updateDoc(doc('feedback', 'a1'), { rate: 1 }),
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 // Ratings are written through the feedback function only; a student reads their own, staff read all.
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {
@@ -43,6 +35,6 @@ const table: Record<Person, Record<Op, string>> = {
 describe('feedback rules', () => {
   const cases = Object.entries(table).flatMap(([who, row]) => Object.entries(row).map(([op, want]) => [who, op, want]));
   it.each(cases)('%s × %s → %s', async (who, op, want) => {
-    expect(await outcome(() => ops[op as Op](clouds[who as Person]))).toBe(want);
+    expect(await outcome(() => ops[op as Op](t.clouds[who as Person]))).toBe(want);
   });
 });

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, orderBy, query, serverTimestamp, where } from '../../cloud';
 import type { EncodedMap } from '../../protocol/values';
-import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, D, outcome, type Person, peopleServer, U } from './testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 
-beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-});
-afterAll(() => server.close());
-
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 const ts = { __ts: Date.UTC(2027, 0, 1) * 1000 };
 
 const form = (formId: string, status: string): EncodedMap => ({
@@ -37,9 +26,9 @@ const question = (questionId: string, formId: string, order: number): EncodedMap
 
 beforeEach(async () => {
   const wipe = ['forms', 'questions', 'answer_form'].flatMap((collection) =>
-    server.db.query({ collection, where: [], orderBy: [] }).map((d) => ({ kind: 'delete' as const, path: d.path })),
+    t.server.db.query({ collection, where: [], orderBy: [] }).map((d) => ({ kind: 'delete' as const, path: d.path })),
   );
-  await server.db.commit([
+  await t.server.db.commit([
     ...wipe,
     { kind: 'set', path: 'forms/open1', data: form('open1', 'open') },
     { kind: 'set', path: 'forms/closed1', data: form('closed1', 'close') },
@@ -75,7 +64,7 @@ describe('forms and questions: open ones for everyone signed in, every one for a
   ])(
     '%s reads: open forms %s, a closed form %s, all forms %s, open questions %s, closed questions %s',
     async (who, open, closed, all, openQs, closedQs) => {
-      const c = clouds[who];
+      const c = t.clouds[who];
       expect(await outcome(() => openForms(c))).toBe(open);
       expect(await outcome(() => c.getDoc(doc('forms', 'closed1')))).toBe(closed);
       expect(await outcome(() => c.getDocs(collection('forms')))).toBe(all);
@@ -85,9 +74,9 @@ describe('forms and questions: open ones for everyone signed in, every one for a
   );
 
   it('a student loses a form’s questions once it closes', async () => {
-    const student = clouds.student;
+    const student = t.clouds.student;
     expect((await questionsOf(student, 'open1')).size).toBe(1);
-    await clouds.admin.updateDoc(doc('forms', 'open1'), { status: 'close' });
+    await t.clouds.admin.updateDoc(doc('forms', 'open1'), { status: 'close' });
     expect(await outcome(() => questionsOf(student, 'open1'))).toBe(D);
   });
 
@@ -108,7 +97,7 @@ describe('forms and questions: open ones for everyone signed in, every one for a
     ['admin', A],
     ['signed out', U],
   ])('%s writes forms and questions: %s', async (who, expected) => {
-    for (const [, write] of formWrites) expect(await outcome(() => write(clouds[who]))).toBe(expected);
+    for (const [, write] of formWrites) expect(await outcome(() => write(t.clouds[who]))).toBe(expected);
   });
 
   it.each<[string, (c: Cloud) => Promise<unknown>, string]>([
@@ -129,7 +118,7 @@ describe('forms and questions: open ones for everyone signed in, every one for a
     ],
     ['stores a field of its own', (c) => c.updateDoc(doc('questions', 'q-open'), { score: 3 }), 'invalid-argument'],
   ])('even an admin never %s', async (_what, write, expected) => {
-    expect(await outcome(() => write(clouds.admin))).toBe(expected);
+    expect(await outcome(() => write(t.clouds.admin))).toBe(expected);
   });
 });
 
@@ -145,7 +134,7 @@ describe('answers: read by staff only, written by nobody directly', () => {
     ['admin', A, A, D],
     ['signed out', U, U, U],
   ])('%s: a form’s answers %s, the student’s own %s, writing %s', async (who, all, mine, write) => {
-    const c = clouds[who];
+    const c = t.clouds[who];
     expect(await outcome(() => answersOf(c))).toBe(all);
     expect(await outcome(() => own(c))).toBe(mine);
     expect(

@@ -4,13 +4,11 @@ import { EMOTIONS, MOODS } from '../../protocol/journal';
 import type { EncodedMap } from '../../protocol/values';
 import { EMOTION_COLORS_PATH } from '../duties/emotionColors';
 import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, cloudsFor, D, outcome, type Person } from './testCallers';
 
 let server: TestServer;
 let clouds: Record<Person, Cloud>;
 
-const A = 'allowed';
-const D = 'permission-denied';
 const X = 'resource-exhausted';
 
 // Students nobody signs in as: whose logs staff may or may not read.

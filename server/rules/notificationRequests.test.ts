@@ -4,7 +4,7 @@ import { NOTIFY_REQUESTS_PER_WINDOW } from '../../protocol/schemas/notificationR
 import type { EncodedMap } from '../../protocol/values';
 import { notifyStudent } from '../duties/notifyStudent';
 import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, cloudsFor, D, outcome, type Person, U } from './testCallers';
 
 let server: TestServer;
 let clouds: Record<Person, Cloud>;
@@ -81,9 +81,6 @@ const ops: Record<Op, (c: Cloud, me: Person) => Promise<unknown>> = {
   'list templates': (c) => c.getDocs(query(collection('templates'), where('templateType', '==', 'Notification'))),
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 const N = 'not-found';
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {

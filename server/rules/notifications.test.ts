@@ -1,11 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, orderBy, query, where } from '../../cloud';
 import type { EncodedMap } from '../../protocol/values';
-import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, D, outcome, type Person, peopleServer, U } from './testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const at = (msAgo: number) => ({ __ts: (Date.now() - msAgo) * 1000 });
@@ -24,14 +22,8 @@ const SEED: Record<string, EncodedMap> = {
   expired: { studId: 'S-1', message: 'Old', seen: false, createdAt: at(31 * DAY_MS) },
 };
 
-beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
-  server.db.commit(Object.entries(SEED).map(([id, data]) => ({ kind: 'set', path: `notifications/${id}`, data })));
+  t.server.db.commit(Object.entries(SEED).map(([id, data]) => ({ kind: 'set', path: `notifications/${id}`, data })));
 });
 
 const ref = (id: keyof typeof SEED) => doc('notifications', id);
@@ -84,9 +76,6 @@ const ops: Record<Op, (c: Cloud, me: Person) => Promise<unknown>> = {
     c.setDoc(doc('notifications', 'forged'), { counId: 'C-2', notifType: 'Request', message: 'x', seen: false }),
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {
   'staff A':    { 'list own requests': A, 'list C-1 requests': A, 'get request': A, 'see request': A, 'edit request': D, 'list student': D, 'get recent': D, 'see recent': D, 'unsee recent': D, 'delete expired': D, 'delete recent': D, create: D },
@@ -99,21 +88,21 @@ const table: Record<Person, Record<Op, string>> = {
 describe('notifications rules', () => {
   const cases = Object.entries(table).flatMap(([who, row]) => Object.entries(row).map(([op, want]) => [who, op, want]));
   it.each(cases)('%s × %s → %s', async (who, op, want) => {
-    expect(await outcome(() => ops[op as Op](clouds[who as Person], who as Person))).toBe(want);
+    expect(await outcome(() => ops[op as Op](t.clouds[who as Person], who as Person))).toBe(want);
   });
 
   it('gives each recipient only their own records', async () => {
-    const staff = await ops['list own requests'](clouds['staff A'], 'staff A');
-    const student = await ops['list student'](clouds.student, 'student');
+    const staff = await ops['list own requests'](t.clouds['staff A'], 'staff A');
+    const student = await ops['list student'](t.clouds.student, 'student');
     const ids = (snap: unknown) => (snap as { docs: { id: string }[] }).docs.map((d) => d.id);
     expect(ids(staff)).toEqual(['request']);
     expect(ids(student)).toEqual(['recent', 'expired']);
   });
 
   it('shows a student nothing of a request record that names them', async () => {
-    server.db.commit([{ kind: 'set', path: 'notifications/aboutAna', data: { ...SEED.request, studId: 'S-1' } }]);
-    const snap = await clouds.student.getDoc(doc('notifications', 'aboutAna'));
+    t.server.db.commit([{ kind: 'set', path: 'notifications/aboutAna', data: { ...SEED.request, studId: 'S-1' } }]);
+    const snap = await t.clouds.student.getDoc(doc('notifications', 'aboutAna'));
     expect(snap.data()).toEqual({});
-    expect(await outcome(() => clouds.student.updateDoc(doc('notifications', 'aboutAna'), { seen: true }))).toBe(D);
+    expect(await outcome(() => t.clouds.student.updateDoc(doc('notifications', 'aboutAna'), { seen: true }))).toBe(D);
   });
 });

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, query, serverTimestamp, where } from '../../cloud';
-import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, D, outcome, type Person, peopleServer, U } from './testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 
 const OWN = '11111111-1111-4111-8111-111111111111';
 const NEW = '22222222-2222-4222-8222-222222222222';
@@ -26,15 +24,9 @@ const edit = (counId: string | null, changes: Record<string, unknown> = {}) => (
   ...changes,
 });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   // A post by staff A, liked once.
-  server.db.commit([
+  t.server.db.commit([
     {
       kind: 'set',
       path: `psychoeduc_ads/${OWN}`,
@@ -80,10 +72,7 @@ const COUN_IDS: Record<Person, string | null> = {
   'signed out': null,
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
 const I = 'invalid-argument';
-const U = 'unauthenticated';
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {
   'staff A':    { 'list all': A, 'list C-1': A, 'create own': A, 'create as C-1': A, 'create at other id': D, 'create with likes': D, 'create untrimmed': I, 'edit A': A, 'edit A keeping author': A, 'edit likes of A': D, 'delete A': A },
@@ -97,12 +86,12 @@ describe('psychoeduc_ads rules', () => {
   const cases = Object.entries(table).flatMap(([who, row]) => Object.entries(row).map(([op, want]) => [who, op, want]));
   it.each(cases)('%s × %s → %s', async (who, op, want) => {
     const person = who as Person;
-    expect(await outcome(() => ops[op as Op](clouds[person], COUN_IDS[person]))).toBe(want);
+    expect(await outcome(() => ops[op as Op](t.clouds[person], COUN_IDS[person]))).toBe(want);
   });
 
   it('keeps the creation time and the likes through an edit', async () => {
-    await clouds['staff A'].setDoc(doc('psychoeduc_ads', OWN), edit('C-1', { tags: ['Career'] }), { merge: true });
-    expect(server.db.get(`psychoeduc_ads/${OWN}`)?.data).toMatchObject({
+    await t.clouds['staff A'].setDoc(doc('psychoeduc_ads', OWN), edit('C-1', { tags: ['Career'] }), { merge: true });
+    expect(t.server.db.get(`psychoeduc_ads/${OWN}`)?.data).toMatchObject({
       createdAt: { __ts: 1 },
       likedBy: ['S-9'],
       currentLikes: 1,

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, query, serverTimestamp, where } from '../../cloud';
-import { startTestServer, type TestServer } from '../testing';
-import { cloudsFor, outcome, type Person } from './testCallers';
+import { A, D, outcome, type Person, peopleServer, U } from './testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 
 const week = (monday: unknown = ['8:00 AM - 9:00 AM']) => ({
   monday,
@@ -22,15 +20,9 @@ const scheduleOf = (counId: string, days = week()) => ({
   modifiedAt: serverTimestamp(),
 });
 
-beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-});
-afterAll(() => server.close());
-
 beforeEach(() => {
   const days = { ...week(), monday: ['9:00 AM - 10:00 AM'] };
-  server.db.commit([
+  t.server.db.commit([
     {
       kind: 'set',
       path: 'templates/schedule_C-1',
@@ -94,9 +86,6 @@ const ops: Record<Op, (c: Cloud) => Promise<unknown>> = {
     }),
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
-const U = 'unauthenticated';
 // biome-ignore format: one row per person reads best as a table
 const table: Record<Person, Record<Op, string>> = {
   'staff A':    { 'get A': A, 'query A': A, 'list schedules': A, 'save A': A, 'save B': D, 'save A at other id': D, 'add A': D, 'save A malformed': D, 'retype A': D, 'delete A': D, 'list announcements': A, 'list active announcements': A, 'get inactive announcement': A, 'add announcement': D },
@@ -109,15 +98,15 @@ const table: Record<Person, Record<Op, string>> = {
 describe('templates rules', () => {
   const cases = Object.entries(table).flatMap(([who, row]) => Object.entries(row).map(([op, want]) => [who, op, want]));
   it.each(cases)('%s × %s → %s', async (who, op, want) => {
-    expect(await outcome(() => ops[op as Op](clouds[who as Person]))).toBe(want);
+    expect(await outcome(() => ops[op as Op](t.clouds[who as Person]))).toBe(want);
   });
 
   it('keeps one schedule per staff member however often and by whom it is saved', async () => {
-    await clouds['staff A'].setDoc(doc('templates', 'schedule_C-1'), scheduleOf('C-1'), { merge: true });
-    await clouds.admin.setDoc(doc('templates', 'schedule_C-1'), scheduleOf('C-1', week(['2:00 PM - 3:00 PM'])), {
+    await t.clouds['staff A'].setDoc(doc('templates', 'schedule_C-1'), scheduleOf('C-1'), { merge: true });
+    await t.clouds.admin.setDoc(doc('templates', 'schedule_C-1'), scheduleOf('C-1', week(['2:00 PM - 3:00 PM'])), {
       merge: true,
     });
-    const found = await clouds.student.getDocs(
+    const found = await t.clouds.student.getDocs(
       query(collection('templates'), where('templateType', '==', 'Schedule'), where('counId', '==', 'C-1')),
     );
     expect(found.docs.map((d) => [d.id, d.data().monday])).toEqual([['schedule_C-1', ['2:00 PM - 3:00 PM']]]);

@@ -1,6 +1,7 @@
+import { afterAll, beforeAll } from 'vitest';
 import { type Cloud, createCloud } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
-import { createTestUser, signInCookie, type TestServer } from '../testing';
+import { createTestUser, signInCookie, startTestServer, type TestServer } from '../testing';
 
 /** The people that the rule tables of staff-side collections are written for. */
 export type Person = 'staff A' | 'staff B' | 'admin' | 'student' | 'signed out';
@@ -26,6 +27,22 @@ export async function cloudsFor(server: TestServer): Promise<Record<Person, Clou
   }
   return clouds;
 }
+
+/** One test server for the file's tests, with a signed-in client per person; read it inside hooks and tests. */
+export function peopleServer(): { server: TestServer; clouds: Record<Person, Cloud> } {
+  const t = {} as { server: TestServer; clouds: Record<Person, Cloud> };
+  beforeAll(async () => {
+    t.server = await startTestServer();
+    t.clouds = await cloudsFor(t.server);
+  });
+  afterAll(() => t.server.close());
+  return t;
+}
+
+/** The outcomes of a rule table, short so that a table reads as a grid. */
+export const A = 'allowed';
+export const D = 'permission-denied';
+export const U = 'unauthenticated';
 
 /** 'allowed', or the code of the error the attempt failed with. */
 export async function outcome(attempt: () => Promise<unknown>): Promise<string> {
