@@ -8,7 +8,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { StudentHeader } from '../shell/home/StudentHeader';
-import { useStudentLinks } from '../shell/studentLinks';
 import { usePushPage } from '../shell/usePushPage';
 import { useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
@@ -31,7 +30,6 @@ export type DayDialogOpen = { kind: 'mood' | 'emotion'; date: Date } | null;
 export default function Moodtracker({ userData }: PageProps) {
   const studId = studIdOf(userData);
   const openPage = usePushPage(userData);
-  const links = useStudentLinks(userData);
   const [dialog, setDialog] = useState<DayDialogOpen>(null);
   // The day these two cards follow: the one on which the page started.
   const [started] = useState(() => new Date());
@@ -63,13 +61,7 @@ export default function Moodtracker({ userData }: PageProps) {
         }}
       />
       <Box sx={{ position: 'relative' }}>
-        <StudentHeader
-          title="Mood Tracker"
-          userData={userData}
-          color="#fff"
-          onNotifications={links.notifications}
-          onProfile={links.profile}
-        />
+        <StudentHeader title="Mood Tracker" userData={userData} color="#fff" />
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, px: 2, pb: 3 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: '#fff', borderRadius: 4, p: 2, boxShadow: 1 }}>
             <Typography sx={{ flex: 1, fontWeight: 700, color: '#000' }}>{formattedDate(now)}</Typography>

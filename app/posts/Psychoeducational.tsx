@@ -3,7 +3,6 @@ import Paper from '@mui/material/Paper';
 import { useMemo, useState } from 'react';
 import { collection, orderBy, query } from '../../cloud';
 import { StudentHeader } from '../shell/home/StudentHeader';
-import { useStudentLinks } from '../shell/studentLinks';
 import { usePushPage } from '../shell/usePushPage';
 import { useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
@@ -14,19 +13,12 @@ const GREEN = '#1b5e20';
 
 /** The student's Psychoedu tab: every staff member's posts, newest first, searchable. */
 export default function Psychoeducational({ userData }: PageProps) {
-  const links = useStudentLinks(userData);
   const openPage = usePushPage(userData);
   const [search, setSearch] = useState('');
   const posts = useLiveQuery(useMemo(() => query(collection('psychoeduc_ads'), orderBy('createdAt', 'desc')), []));
   return (
     <Box sx={{ minHeight: '100%', bgcolor: GREEN, display: 'flex', flexDirection: 'column' }}>
-      <StudentHeader
-        title="Psychoeducational"
-        userData={userData}
-        color="#fff"
-        onNotifications={links.notifications}
-        onProfile={links.profile}
-      />
+      <StudentHeader title="Psychoeducational" userData={userData} color="#fff" />
       <Box sx={{ px: 2, pb: 2 }}>
         <Paper sx={{ p: 1, borderRadius: 3 }}>
           <PostSearch value={search} onChange={setSearch} />

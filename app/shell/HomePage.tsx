@@ -76,13 +76,7 @@ export default function HomePage({ userData }: PageProps) {
         aria-hidden
       />
       <Box sx={{ position: 'relative' }}>
-        <StudentHeader
-          title="Home"
-          userData={userData}
-          color="#fff"
-          onNotifications={links.notifications}
-          onProfile={links.profile}
-        />
+        <StudentHeader title="Home" userData={userData} color="#fff" />
         {/* A phone's column, centred on a wide screen. */}
         <Box sx={{ px: 2, pt: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
           <Section live={emotion}>

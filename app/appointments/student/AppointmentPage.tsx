@@ -26,7 +26,6 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useMemo, useState } from 'react';
 import { collection, orderBy, type QueryDocumentSnapshot, query, where } from '../../../cloud';
 import { StudentHeader } from '../../shell/home/StudentHeader';
-import { useStudentLinks } from '../../shell/studentLinks';
 import { useLiveQuery } from '../../ui/live';
 import type { PageProps } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
@@ -69,7 +68,6 @@ type Doc = QueryDocumentSnapshot;
 
 /** The student's appointments tab: their history, live, with four filters, details and feedback. */
 export default function AppointmentPage({ userData }: PageProps) {
-  const links = useStudentLinks(userData);
   const studId = typeof userData.studId === 'string' && userData.studId !== '' ? userData.studId : null;
   const history = useLiveQuery(
     useMemo(
@@ -115,13 +113,7 @@ export default function AppointmentPage({ userData }: PageProps) {
         }}
       />
       <Box sx={{ position: 'relative' }}>
-        <StudentHeader
-          title="Appointments"
-          userData={userData}
-          color="#fff"
-          onNotifications={links.notifications}
-          onProfile={links.profile}
-        />
+        <StudentHeader title="Appointments" userData={userData} color="#fff" />
         <Box sx={{ px: 2, pb: 3 }}>
           <Card sx={{ p: 2, borderRadius: 4 }}>
             <Typography sx={{ display: 'flex', gap: 1, fontWeight: 'bold', mb: 1 }}>

@@ -8,22 +8,22 @@ import { useMemo } from 'react';
 import { collection, query, where } from '../../../cloud';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
+import { useStudentLinks } from '../studentLinks';
 import { studIdOf } from './homePage';
 
 interface Props {
   title: string;
   userData: UserData;
-  onNotifications: () => void;
-  onProfile: () => void;
   /** White on the home page's coloured band. */
   color?: string;
 }
 
 /**
  * The header of the student's tab pages: the title, the bell with the count of unread
- * notifications (only those stored as not seen), and the account icon.
+ * notifications (only those stored as not seen) that opens them, and the account icon that opens the profile.
  */
-export function StudentHeader({ title, userData, onNotifications, onProfile, color = 'inherit' }: Props) {
+export function StudentHeader({ title, userData, color = 'inherit' }: Props) {
+  const links = useStudentLinks(userData);
   const studId = studIdOf(userData);
   const unread = useLiveQuery(
     useMemo(
@@ -44,12 +44,12 @@ export function StudentHeader({ title, userData, onNotifications, onProfile, col
         {title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Notifications" onClick={onNotifications} sx={{ color }}>
+        <IconButton aria-label="Notifications" onClick={links.notifications} sx={{ color }}>
           <Badge badgeContent={count} color="error" max={Number.MAX_SAFE_INTEGER}>
             <NotificationsIcon />
           </Badge>
         </IconButton>
-        <IconButton aria-label="Profile" onClick={onProfile} sx={{ color }}>
+        <IconButton aria-label="Profile" onClick={links.profile} sx={{ color }}>
           <AccountCircle />
         </IconButton>
       </Box>
