@@ -1,29 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, type Journey, startJourney } from './harness';
+import { ADMIN, type Journey, recoverPassword, signIn, startJourney } from './harness';
 
 let journey: Journey;
 beforeAll(async () => {
   journey = await startJourney();
 });
 afterAll(() => journey?.close());
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
-/** The one-time code of the newest mail in the outbox. */
-function codeFromOutbox(): string {
-  const outbox = path.join(journey.dataDir, 'outbox');
-  const newest = fs.readdirSync(outbox).sort().at(-1) as string;
-  const mail = JSON.parse(fs.readFileSync(path.join(outbox, newest), 'utf8'));
-  return /\b(\d{6})\b/.exec(mail.text)?.[1] as string;
-}
 
 describe('the first admin’s account', () => {
   it('completes the welcome, keeps a schedule, signs out, and recovers a forgotten password', async () => {
@@ -83,20 +65,12 @@ describe('the first admin’s account', () => {
     await page.getByRole('button', { name: 'Log In' }).waitFor();
 
     // Recover the password in five steps with the mailed code.
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await page.getByRole('textbox', { name: 'ID Number' }).fill(ADMIN.counId);
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('textbox', { name: 'Recovery Email' }).fill('First.Admin@gmail.com ');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('textbox', { name: 'Your Answer' }).fill('Blue Harbor');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
-    await page.getByRole('textbox', { name: 'Enter OTP' }).fill(codeFromOutbox());
-    await page.getByRole('button', { name: 'Verify OTP' }).click();
-    await page.getByRole('textbox', { name: 'New Password' }).fill('a-brand-new-pass');
-    await page.getByRole('textbox', { name: 'Confirm Password' }).fill('a-brand-new-pass');
-    await page.getByRole('button', { name: 'Reset Password' }).click();
-    await page.getByRole('heading', { name: 'Reset Password' }).waitFor({ state: 'detached' });
+    await recoverPassword(page, journey, {
+      id: ADMIN.counId,
+      recoveryEmail: 'First.Admin@gmail.com ',
+      answer: 'Blue Harbor',
+      newPassword: 'a-brand-new-pass',
+    });
 
     // The old password no longer works; the new one does, and the welcome does not come back.
     await signIn(page, ADMIN.email, ADMIN.password);

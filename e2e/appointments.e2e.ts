@@ -6,7 +6,7 @@ import { SCHEDULE_DAYS, scheduleId } from '../protocol/schedules';
 import type { EncodedMap } from '../protocol/values';
 import { markMissedAppointments } from '../server/duties/missedAppointments';
 import { createTestUser } from '../server/testing';
-import { type Journey, startJourney } from './harness';
+import { type Journey, signedInPage, startJourney } from './harness';
 
 const PASSWORD = 'journey-pass-1';
 const [EIGHT, , TEN] = SLOT_PALETTE;
@@ -48,14 +48,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function signIn(email: string): Promise<Page> {
-  const page = await journey.newPage();
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  return page;
-}
+const signIn = (email: string) => signedInPage(journey, email, PASSWORD);
 
 /** From the home page's request card to a filled booking form, ready to send. */
 async function fillBooking(page: Page, slot: string) {

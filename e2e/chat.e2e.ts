@@ -1,8 +1,7 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APOLOGY_TEXT, ESCALATED_TEXT, WELCOME_TEXT } from '../protocol/chat';
 import { createTestUser } from '../server/testing';
-import { type Journey, startJourney } from './harness';
+import { type Journey, signIn, startJourney } from './harness';
 
 const STUDENT = { email: 'mara.lopez@valmoor.edu', password: 'chat-pass-1' };
 const COUNSELOR = { email: 'cora.reyes@valmoor.edu', password: 'chat-pass-2' };
@@ -31,17 +30,10 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
 describe('an inquiry passed on to the counselor', () => {
   it('a student asks what the bot cannot answer, hands it on, and reads the counselor’s reply', async () => {
     const counselor = await journey.newPage();
-    await signIn(counselor, COUNSELOR);
+    await signIn(counselor, COUNSELOR.email, COUNSELOR.password);
     await counselor
       .getByRole('navigation', { name: 'Staff pages' })
       .getByRole('button', { name: 'Chat History' })
@@ -50,7 +42,7 @@ describe('an inquiry passed on to the counselor', () => {
     await counselor.getByText('No chat history available.').waitFor();
 
     const student = await journey.newPage();
-    await signIn(student, STUDENT);
+    await signIn(student, STUDENT.email, STUDENT.password);
     await student.getByRole('button', { name: 'Open chatbot' }).click();
     const chat = student.getByRole('dialog', { name: 'Chatbot' });
     await chat.getByText(WELCOME_TEXT).waitFor();

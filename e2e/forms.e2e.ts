@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docxAsPrinted, hasLibreOffice } from '../app/forms/docxTesting';
 import { findAccountByEmail } from '../server/auth/accounts';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, startJourney } from './harness';
+import { ADMIN, type Journey, signIn, startJourney } from './harness';
 
 const STUDENTS = [
   { email: 'rosa.lim@valmoor.edu', password: 'forms-pass-1', studId: '2024-0301', firstName: 'rosa' },
@@ -28,13 +28,10 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function signIn(who: { email: string; password: string }, size?: { width: number; height: number }) {
+async function signInAs(who: { email: string; password: string }, size?: { width: number; height: number }) {
   const page = await journey.newPage();
   if (size) await page.setViewportSize(size);
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
+  await signIn(page, who.email, who.password);
   return page;
 }
 
@@ -75,7 +72,7 @@ async function answerForm(page: Page, name: string, mood: string, likes: string[
 describe('a form’s road', () => {
   it('built with all seven types, opened, answered once by two students, followed live, reported', async () => {
     // The admin builds the form and opens it.
-    const admin = await signIn(ADMIN, { width: 1280, height: 900 });
+    const admin = await signInAs(ADMIN, { width: 1280, height: 900 });
     await admin.getByRole('navigation', { name: 'Staff pages' }).getByRole('button', { name: 'Forms' }).click();
     await admin.getByRole('heading', { name: 'Forms Page' }).waitFor();
     await admin.getByRole('button', { name: 'Add Form' }).click();
@@ -98,7 +95,7 @@ describe('a form’s road', () => {
     await admin.getByText('No responses yet for this form').waitFor();
 
     // Two students answer from their home pages.
-    const rosa = await signIn(STUDENTS[0]);
+    const rosa = await signInAs(STUDENTS[0]);
     await rosa.getByText('You may need to answer this form').waitFor();
     await answerForm(rosa, 'Rosa', 'Good', ['Sleep', 'Friends']);
     const feeling = admin.getByRole('region', { name: 'How did you feel?' });
@@ -118,7 +115,7 @@ describe('a form’s road', () => {
     }, formId);
     expect(second).toBe('already-exists');
 
-    const ivan = await signIn(STUDENTS[1]);
+    const ivan = await signInAs(STUDENTS[1]);
     await answerForm(ivan, 'Ivan', 'Tired', ['Friends']);
     await feeling.getByLabel('Total Responses').getByText('2', { exact: true }).waitFor();
     const helped = admin.getByRole('region', { name: 'What helped?' });

@@ -73,3 +73,48 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
     },
   };
 }
+
+/** Fills in the login page and presses Log In; the caller waits for where the account lands. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Log In' }).click();
+}
+
+/** A fresh page of the journey, signed in as this account. */
+export async function signedInPage(journey: Journey, email: string, password: string): Promise<Page> {
+  const page = await journey.newPage();
+  await signIn(page, email, password);
+  return page;
+}
+
+/** The one-time code of the newest mail in the journey's outbox. */
+export function codeFromOutbox(journey: Journey): string {
+  const outbox = path.join(journey.dataDir, 'outbox');
+  const newest = fs.readdirSync(outbox).sort().at(-1) as string;
+  const mail = JSON.parse(fs.readFileSync(path.join(outbox, newest), 'utf8'));
+  return /\b(\d{6})\b/.exec(mail.text)?.[1] as string;
+}
+
+/** The five recovery steps from the login page, with the mailed code; ends when the reset dialog closes. */
+export async function recoverPassword(
+  page: Page,
+  journey: Journey,
+  account: { id: string; recoveryEmail: string; answer: string; newPassword: string },
+): Promise<void> {
+  await page.getByRole('button', { name: 'Forgot Password?' }).click();
+  await page.getByRole('textbox', { name: 'ID Number' }).fill(account.id);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('textbox', { name: 'Recovery Email' }).fill(account.recoveryEmail);
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('textbox', { name: 'Your Answer' }).fill(account.answer);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
+  await page.getByRole('textbox', { name: 'Enter OTP' }).fill(codeFromOutbox(journey));
+  await page.getByRole('button', { name: 'Verify OTP' }).click();
+  await page.getByRole('textbox', { name: 'New Password' }).fill(account.newPassword);
+  await page.getByRole('textbox', { name: 'Confirm Password' }).fill(account.newPassword);
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await page.getByRole('heading', { name: 'Reset Password' }).waitFor({ state: 'detached' });
+}

@@ -1,10 +1,9 @@
 import { format } from 'date-fns';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMOTIONS, MOODS } from '../protocol/journal';
 import type { EncodedMap } from '../protocol/values';
 import { createTestUser } from '../server/testing';
-import { type Journey, startJourney } from './harness';
+import { type Journey, signIn, startJourney } from './harness';
 
 const COUNSELOR = { email: 'cora.diaz@valmoor.edu', password: 'monitor-pass-1' };
 const STUDENT = { email: 'juan.santos@valmoor.edu', password: 'student-pass-1' };
@@ -94,17 +93,10 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
 describe('monitoring a student', () => {
   it('a counselor sees only their consenting students, reads one, and notifies them; the student sees the badge', async () => {
     const page = await journey.newPage();
-    await signIn(page, COUNSELOR);
+    await signIn(page, COUNSELOR.email, COUNSELOR.password);
     await page.getByRole('navigation', { name: 'Staff pages' }).getByRole('button', { name: 'Monitoring' }).click();
     const list = page.getByRole('region', { name: 'Students with Consent' });
     await list.getByText('1 Student', { exact: true }).waitFor();
@@ -149,7 +141,7 @@ describe('monitoring a student', () => {
 
     // The student: the notification record, and the count on the home header's bell.
     const student = await journey.newPage();
-    await signIn(student, STUDENT);
+    await signIn(student, STUDENT.email, STUDENT.password);
     await student.getByRole('button', { name: 'Notifications' }).getByText('1', { exact: true }).waitFor();
     const made = await journey.server.ctx.store.query({
       collection: 'notifications',

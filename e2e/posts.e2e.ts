@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { findAccountByEmail } from '../server/auth/accounts';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, startJourney } from './harness';
+import { ADMIN, type Journey, signIn, startJourney } from './harness';
 
 const COUNSELOR = { email: 'cora.reyes@valmoor.edu', password: 'posts-pass-1' };
 const ANA = { email: 'ana.cruz@valmoor.edu', password: 'student-pass-1', studId: '2024-0201' };
@@ -53,17 +53,11 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function signIn(page: Page, who: { email: string; password: string }) {
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(who.email);
-  await page.getByLabel('Password', { exact: true }).fill(who.password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
 const rail = (page: Page, item: string) =>
   page.getByRole('navigation', { name: 'Staff pages' }).getByRole('button', { name: item }).click();
 
 async function openPost(page: Page, who: typeof ANA, title: string) {
-  await signIn(page, who);
+  await signIn(page, who.email, who.password);
   await page.getByRole('button', { name: 'Psychoedu' }).click();
   await page.getByRole('list', { name: 'Posts' }).getByRole('button', { name: title }).click();
   await page.getByRole('heading', { name: 'Post Details' }).waitFor();
@@ -72,7 +66,7 @@ async function openPost(page: Page, who: typeof ANA, title: string) {
 describe('psychoeducation, notifications and feedback', () => {
   it('a counselor posts with an image and tags; two students like it at once; a student opens a suggestion', async () => {
     const page = await journey.newPage();
-    await signIn(page, COUNSELOR);
+    await signIn(page, COUNSELOR.email, COUNSELOR.password);
     await rail(page, 'Psychoeducational');
     await page.getByRole('button', { name: 'Add Post' }).click();
     const dialog = page.getByRole('dialog');
@@ -106,7 +100,7 @@ describe('psychoeducation, notifications and feedback', () => {
 
   it('an admin keeps a notification template; a request with it reaches the student’s notifications page', async () => {
     const admin = await journey.newPage();
-    await signIn(admin, ADMIN);
+    await signIn(admin, ADMIN.email, ADMIN.password);
     await rail(admin, 'Templates');
     await admin.getByRole('button', { name: 'Notification Templates' }).click();
     await admin.getByRole('button', { name: 'Add new notification' }).click();
@@ -134,7 +128,7 @@ describe('psychoeducation, notifications and feedback', () => {
       },
     ]);
     const student = await journey.newPage();
-    await signIn(student, ANA);
+    await signIn(student, ANA.email, ANA.password);
     await student.getByRole('button', { name: 'Notifications' }).getByText('1', { exact: true }).waitFor();
     await student.getByRole('button', { name: 'Notifications' }).click();
     const card = student.getByRole('button', { name: 'Please visit the guidance office. (unread)' });
@@ -162,7 +156,7 @@ describe('psychoeducation, notifications and feedback', () => {
       })),
     );
     const page = await journey.newPage();
-    await signIn(page, COUNSELOR);
+    await signIn(page, COUNSELOR.email, COUNSELOR.password);
     await rail(page, 'Feedback');
     const average = page.getByRole('region', { name: 'Average Rating Overview' });
     await average.getByText('3.7').waitFor();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, startJourney } from './harness';
+import { ADMIN, type Journey, signedInPage, startJourney } from './harness';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -13,14 +13,7 @@ beforeAll(async () => {
 });
 afterAll(() => journey?.close());
 
-async function signIn(email: string, password: string) {
-  const page = await journey.newPage();
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  return page;
-}
+const signIn = (email: string, password: string) => signedInPage(journey, email, password);
 
 describe('signing in', () => {
   it('takes the first admin to the staff pages', async () => {

@@ -1,10 +1,7 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EncodedMap } from '../protocol/values';
 import { createTestUser } from '../server/testing';
-import { type Journey, startJourney } from './harness';
+import { type Journey, recoverPassword, signIn, startJourney } from './harness';
 
 const STUDENT = { email: 'ana.cruz@valmoor.edu', password: 'first-pass-1', studId: '2024-0101' };
 
@@ -43,21 +40,6 @@ beforeAll(async () => {
   ]);
 });
 afterAll(() => journey?.close());
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-}
-
-/** The one-time code of the newest mail in the outbox. */
-function codeFromOutbox(): string {
-  const outbox = path.join(journey.dataDir, 'outbox');
-  const newest = fs.readdirSync(outbox).sort().at(-1) as string;
-  const mail = JSON.parse(fs.readFileSync(path.join(outbox, newest), 'utf8'));
-  return /\b(\d{6})\b/.exec(mail.text)?.[1] as string;
-}
 
 const stored = async () =>
   (
@@ -130,20 +112,12 @@ describe('a student’s first days', () => {
     await page.getByRole('button', { name: 'Log In' }).waitFor();
 
     // Recover the password in five steps with the mailed code.
-    await page.getByRole('button', { name: 'Forgot Password?' }).click();
-    await page.getByRole('textbox', { name: 'ID Number' }).fill(STUDENT.studId);
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('textbox', { name: 'Recovery Email' }).fill('ana.cruz@gmail.com');
-    await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('textbox', { name: 'Your Answer' }).fill('Blue Harbor');
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.getByRole('heading', { name: 'Enter OTP' }).waitFor();
-    await page.getByRole('textbox', { name: 'Enter OTP' }).fill(codeFromOutbox());
-    await page.getByRole('button', { name: 'Verify OTP' }).click();
-    await page.getByRole('textbox', { name: 'New Password' }).fill('third-pass-3');
-    await page.getByRole('textbox', { name: 'Confirm Password' }).fill('third-pass-3');
-    await page.getByRole('button', { name: 'Reset Password' }).click();
-    await page.getByRole('heading', { name: 'Reset Password' }).waitFor({ state: 'detached' });
+    await recoverPassword(page, journey, {
+      id: STUDENT.studId,
+      recoveryEmail: 'ana.cruz@gmail.com',
+      answer: 'Blue Harbor',
+      newPassword: 'third-pass-3',
+    });
 
     // The recovered password opens the home page, without the welcome.
     await signIn(page, STUDENT.email, 'third-pass-3');

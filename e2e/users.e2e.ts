@@ -7,7 +7,7 @@ import { CREDENTIALS_FILE } from '../app/users/batchUpload';
 import { STUDENT_SAMPLE_FILE, studentSampleCsv } from '../app/users/samples';
 import { findAccountByEmail } from '../server/auth/accounts';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, startJourney } from './harness';
+import { ADMIN, type Journey, signedInPage, startJourney } from './harness';
 
 let journey: Journey;
 let folder: string;
@@ -42,14 +42,7 @@ afterAll(async () => {
   if (folder) fs.rmSync(folder, { recursive: true, force: true });
 });
 
-async function signIn(email: string, password: string): Promise<Page> {
-  const page = await journey.newPage();
-  await page.goto('/');
-  await page.getByLabel('Email Address').fill(email);
-  await page.getByLabel('Password', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Log In' }).click();
-  return page;
-}
+const signIn = (email: string, password: string) => signedInPage(journey, email, password);
 
 async function openDashboard(): Promise<Page> {
   const page = await signIn(ADMIN.email, ADMIN.password);
