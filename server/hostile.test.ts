@@ -1,47 +1,43 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { arrayRemove, arrayUnion, type Cloud, doc, serverTimestamp } from '../cloud';
-import { cloudsFor, outcome, type Person } from './rules/testCallers';
-import { call, signInCookie, startTestServer, type TestServer } from './testing';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { arrayRemove, arrayUnion, doc, serverTimestamp } from '../cloud';
+import { outcome, peopleServer } from './rules/testCallers';
+import { call, signInCookie } from './testing';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 let cookie: string;
 const uidOf = (studId: string) =>
-  server.db.query({ collection: 'Users', where: [{ field: 'studId', op: '==', value: studId }], orderBy: [] })[0].id;
+  t.server.db.query({ collection: 'Users', where: [{ field: 'studId', op: '==', value: studId }], orderBy: [] })[0].id;
 
 beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-  cookie = await signInCookie(server, 'student@valmoor.edu', 'secret-pass');
+  cookie = await signInCookie(t.server, 'student@valmoor.edu', 'secret-pass');
 });
-afterAll(() => server.close());
 
 const values = (n: number) => Array.from({ length: n }, (_, i) => `value-${i}`);
 
 describe('hostile requests', () => {
   it('a huge list union on a record one may not write is refused at once, and others are answered meanwhile', async () => {
-    const target = doc('Users', server.admin.uid);
-    const before = server.db.get(target.path)?.data;
+    const target = doc('Users', t.server.admin.uid);
+    const before = t.server.db.get(target.path)?.data;
     const [hostile, bystander] = await Promise.all([
-      outcome(() => clouds.student.updateDoc(target, { fcmTokens: arrayUnion(...values(16_000)) })),
-      clouds.admin.getDoc(doc('Users', uidOf('S-1'))),
+      outcome(() => t.clouds.student.updateDoc(target, { fcmTokens: arrayUnion(...values(16_000)) })),
+      t.clouds.admin.getDoc(doc('Users', uidOf('S-1'))),
     ]);
     expect(hostile).toBe('permission-denied');
     expect(bystander.get('studId')).toBe('S-1');
-    expect(server.db.get(target.path)?.data).toEqual(before);
+    expect(t.server.db.get(target.path)?.data).toEqual(before);
     // Removal likewise, on one's own record past what its rule allows.
     const own = doc('Users', uidOf('S-1'));
-    expect(await outcome(() => clouds.student.updateDoc(own, { fcmTokens: arrayRemove(...values(8_000)) }))).toBe(
+    expect(await outcome(() => t.clouds.student.updateDoc(own, { fcmTokens: arrayRemove(...values(8_000)) }))).toBe(
       'allowed',
     );
-    expect(await outcome(() => clouds.student.updateDoc(own, { fcmTokens: arrayUnion(...values(8_000)) }))).toBe(
+    expect(await outcome(() => t.clouds.student.updateDoc(own, { fcmTokens: arrayUnion(...values(8_000)) }))).toBe(
       'permission-denied',
     );
   });
 
   it('a list past the store’s limit is refused as invalid before anything is worked out', async () => {
     const own = doc('Users', uidOf('S-1'));
-    expect(await outcome(() => clouds.student.updateDoc(own, { fcmTokens: arrayUnion(...values(20_001)) }))).toBe(
+    expect(await outcome(() => t.clouds.student.updateDoc(own, { fcmTokens: arrayUnion(...values(20_001)) }))).toBe(
       'invalid-argument',
     );
   });
@@ -54,7 +50,7 @@ describe('hostile requests', () => {
         ['/api/query', { query: { collection: name, where: [], orderBy: [] } }],
         ['/api/commit', { writes: [{ kind: 'set', path: `${name}/x`, data: { a: 1 } }] }],
       ] as const) {
-        const res = await call(server, cookie, 'POST', url, body);
+        const res = await call(t.server, cookie, 'POST', url, body);
         expect(res.status, `${url} ${name}`).toBeGreaterThanOrEqual(400);
         expect(res.status, `${url} ${name}`).toBeLessThan(500);
       }
@@ -66,7 +62,7 @@ describe('hostile requests', () => {
     ['a path', '/api/get', (deep: string) => `{"path":${deep}}`],
   ])('50,000-deep JSON in %s is refused as invalid', async (_name, url, body) => {
     const deep = `${'['.repeat(50_000)}${']'.repeat(50_000)}`;
-    const res = await fetch(server.url + url, {
+    const res = await fetch(t.server.url + url, {
       method: 'POST',
       headers: { cookie, 'content-type': 'application/json' },
       body: body(deep),
@@ -89,8 +85,8 @@ describe('hostile requests', () => {
       modifiedAt: serverTimestamp(),
     };
     const nested = doc('Users', uidOf('S-1'), 'templates', 'schedule_C-1');
-    expect(await outcome(() => clouds['staff A'].setDoc(nested, schedule))).toBe('permission-denied');
-    expect(server.db.get(nested.path)).toBeNull();
-    expect(await outcome(() => clouds['staff A'].setDoc(doc('templates', 'schedule_C-1'), schedule))).toBe('allowed');
+    expect(await outcome(() => t.clouds['staff A'].setDoc(nested, schedule))).toBe('permission-denied');
+    expect(t.server.db.get(nested.path)).toBeNull();
+    expect(await outcome(() => t.clouds['staff A'].setDoc(doc('templates', 'schedule_C-1'), schedule))).toBe('allowed');
   });
 });

@@ -1,12 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Cloud } from '../../../cloud';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { GroupAnalytics, GroupAnalyticsInput } from '../../../protocol/monitoring';
 import type { EncodedMap } from '../../../protocol/values';
-import { cloudsFor, outcome, type Person } from '../../rules/testCallers';
-import { startTestServer, type TestServer } from '../../testing';
+import { outcome, type Person, peopleServer } from '../../rules/testCallers';
 
-let server: TestServer;
-let clouds: Record<Person, Cloud>;
+const t = peopleServer();
 
 const day = (d: number, h = 0, m = 0, s = 0, ms = 0) => new Date(2025, 2, d, h, m, s, ms).getTime();
 const at = (ms: number) => ({ __ts: ms * 1000 });
@@ -38,9 +35,7 @@ const EMOTION_LOGS: [string, string | null, number][] = [
 ];
 
 beforeAll(async () => {
-  server = await startTestServer();
-  clouds = await cloudsFor(server);
-  server.db.commit([
+  t.server.db.commit([
     ...Object.entries(STUDENTS).map(([id, data]) => ({ kind: 'set' as const, path: `Users/${id}`, data })),
     ...MOOD_LOGS.map(([studId, mood, ms], i) => ({
       kind: 'set' as const,
@@ -54,7 +49,6 @@ beforeAll(async () => {
     })),
   ]);
 });
-afterAll(() => server.close());
 
 // The series' days: the 10th, 11th and 12th of March.
 const DAYS = [day(10), day(11), day(12), day(13)];
@@ -89,13 +83,13 @@ const cases: [string, GroupAnalyticsInput, GroupAnalytics][] = [
 
 describe('group analytics', () => {
   it.each(cases)('%s', async (_name, input, want) => {
-    expect(await clouds['staff A'].call('groupAnalytics', input)).toEqual(want);
+    expect(await t.clouds['staff A'].call('groupAnalytics', input)).toEqual(want);
   });
 
   it('gives a counselor the same figures as an admin', async () => {
     const input = cases[0][1];
-    expect(await clouds['staff B'].call('groupAnalytics', input)).toEqual(
-      await clouds.admin.call('groupAnalytics', input),
+    expect(await t.clouds['staff B'].call('groupAnalytics', input)).toEqual(
+      await t.clouds.admin.call('groupAnalytics', input),
     );
   });
 
@@ -106,6 +100,6 @@ describe('group analytics', () => {
     ['admin', { college: null, range: null, days: [day(10)] }, 'invalid-argument'],
     ['admin', { college: null, range: { start: day(11), end: day(11) }, days: DAYS }, 'invalid-argument'],
   ] as [Person, GroupAnalyticsInput, string][])('refuses %s asking %j: %s', async (who, input, code) => {
-    expect(await outcome(() => clouds[who].call('groupAnalytics', input))).toBe(code);
+    expect(await outcome(() => t.clouds[who].call('groupAnalytics', input))).toBe(code);
   });
 });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Cloud, collection, doc, query, where } from '../../../cloud';
 import { readAccount } from '../../auth/accounts';
+import { A, D } from '../../rules/testCallers';
 import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../../testing';
 import { accountCount, ageSessions, browserOf, invoke, PASSWORD, person, staffInput, studentInput } from './testPeople';
 
@@ -79,8 +80,6 @@ const ops: Record<string, (c: Cloud) => Promise<string>> = {
   },
 };
 
-const A = 'allowed';
-const D = 'permission-denied';
 const table: Record<Who, Record<string, string>> = {
   admin: { 'create student': A, 'create staff': A, 'edit student': A, 'delete student': A, 'list students': A },
   'counselor of the student': {
