@@ -1,90 +1,173 @@
 import type { PlacedDoc, WireDoc } from '../protocol/messages';
 import { sameEncoded } from '../protocol/values';
-
-/** What a listen holds: the result's ids in order and their documents. */
-export interface ListenState {
-  ids: string[];
-  docs: Map<string, WireDoc>;
-}
+import type { DocList } from './docList';
 
 export type ChangeType = 'added' | 'modified' | 'removed';
 
 /**
- * One change between two states. Indexes count as if the changes before it in the list were
- * already applied: `oldIndex` is -1 for an added document, `newIndex` -1 for a removed one.
+ * One change between two results, with the document as it is now (as it was, when removed).
+ * Indexes count as if the changes before it in the list were already applied: `oldIndex` is
+ * -1 for an added document, `newIndex` -1 for a removed one.
  */
 export interface StateChange {
   type: ChangeType;
-  id: string;
+  doc: WireDoc;
   oldIndex: number;
   newIndex: number;
 }
 
-export const EMPTY_STATE: ListenState = { ids: [], docs: new Map() };
-
-/** The state a whole result makes. */
-export function stateOf(docs: WireDoc[]): ListenState {
-  return { ids: docs.map((d) => d.id), docs: new Map(docs.map((d) => [d.id, d])) };
+export interface Delta {
+  removed: string[];
+  upserts: PlacedDoc[];
 }
 
-/** The state after a delta: the removed ids out, then each upsert placed at its index. */
-export function applyDelta(prev: ListenState, delta: { removed: string[]; upserts: PlacedDoc[] }): ListenState {
-  const out = new Set([...delta.removed, ...delta.upserts.map((d) => d.id)]);
-  const ids = prev.ids.filter((id) => !out.has(id));
-  const docs = new Map(prev.docs);
-  for (const id of delta.removed) docs.delete(id);
-  for (const { at, ...doc } of [...delta.upserts].sort((a, b) => a.at - b.at)) {
-    ids.splice(Math.min(at, ids.length), 0, doc.id);
-    docs.set(doc.id, doc);
+/** Every document of a result, added in order: a first snapshot. */
+export const allAdded = (docs: WireDoc[]): StateChange[] =>
+  docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
+
+/** How many of the ascending `xs` are below `x`. */
+function below(xs: number[], x: number): number {
+  let lo = 0;
+  let hi = xs.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (xs[mid] < x) lo = mid + 1;
+    else hi = mid;
   }
-  return { ids, docs };
+  return lo;
+}
+
+/** Marks on positions 0..n-1 and how many lie below a position, each in log n. */
+class Marks {
+  private readonly tree: Int32Array;
+  constructor(n: number) {
+    this.tree = new Int32Array(n + 1);
+  }
+  mark(i: number) {
+    for (let k = i + 1; k < this.tree.length; k += k & -k) this.tree[k]++;
+  }
+  below(i: number): number {
+    let sum = 0;
+    for (let k = i; k > 0; k -= k & -k) sum += this.tree[k];
+    return sum;
+  }
+}
+
+interface Upsert {
+  doc: WireDoc;
+  at: number;
+  /** The document as held before, if it was. */
+  held?: WireDoc;
+  /** Its position before, and after the removed ones left. */
+  old: number;
+  kept: number;
 }
 
 /**
- * Removed first, then added, then modified, each group in result order. `touched`, when
- * given, names the only documents whose data may differ (those of a delta); every other one
- * is taken as unchanged without comparing it. A document is placed right after the nearest
- * one before it in the new result that is already in place, so a first result (every
- * document added, in order) costs time in proportion to its size.
+ * Applies a delta to the list and says what it changed, in time for what it touched (log n
+ * each), never for what the list holds. Removed come first, then added, then modified, each
+ * group in result order; an upsert that changed neither data nor place is no change.
+ *
+ * The changes replay as: the removed leave; each added one goes right after the nearest
+ * document before it in the new result that is already in place; then each modified one
+ * moves there. The documents that the delta leaves alone ("stays") keep their order, so
+ * every position is counted from the stays and the upserts alone: a document sits in the gap
+ * between two stays, and within a gap the placed upserts come first, in the new order, then
+ * the modified ones not yet moved, in the old order.
  */
-export function diffStates(prev: ListenState, next: ListenState, touched?: Set<string>): StateChange[] {
-  const finalIndex = new Map(next.ids.map((id, i) => [id, i]));
-  const at = (id: string) => finalIndex.get(id) as number;
-  const changes: StateChange[] = [];
-  const current: string[] = [];
-  for (const id of prev.ids) {
-    if (finalIndex.has(id)) current.push(id);
-    else changes.push({ type: 'removed', id, oldIndex: current.length, newIndex: -1 });
+export function applyDelta(list: DocList, delta: Delta): StateChange[] {
+  const upsertIds = new Set(delta.upserts.map((u) => u.id));
+  const removed: { doc: WireDoc; old: number }[] = [];
+  for (const id of delta.removed) {
+    const doc = upsertIds.has(id) ? undefined : list.get(id);
+    if (doc) removed.push({ doc, old: list.indexOf(id) });
   }
-  // Modified: a change of data, or a document no longer in order with the ones left alone.
-  const modified = new Set<string>();
-  const settled = new Uint8Array(next.ids.length);
-  let last = -1;
-  for (const id of current) {
-    const changed =
-      (touched === undefined || touched.has(id)) && !sameEncoded(prev.docs.get(id)?.data, next.docs.get(id)?.data);
-    if (changed || at(id) < last) modified.add(id);
-    else {
-      last = at(id);
-      settled[last] = 1;
+  removed.sort((a, b) => a.old - b.old);
+  const removedAt = removed.map((r) => r.old);
+
+  let ups: Upsert[] = delta.upserts
+    .map(({ at, ...doc }) => {
+      const held = list.get(doc.id);
+      const old = held ? list.indexOf(doc.id) : -1;
+      return { doc, at, held, old, kept: held ? old - below(removedAt, old) : -1 };
+    })
+    .sort((a, b) => a.at - b.at);
+  // An upsert that changed nothing and stays in its gap, in order with the others doing so, is a stay.
+  const unchanged = new Set<Upsert>();
+  const before = new Map(ups.map((u, r) => [u, r]));
+  let lastAt = -1;
+  for (const [m, u] of movedOf(ups).entries()) {
+    const gap = u.kept - m;
+    const newGap = u.at - (before.get(u) as number);
+    if (gap === newGap && u.at > lastAt && sameEncoded((u.held as WireDoc).data, u.doc.data)) {
+      unchanged.add(u);
+      lastAt = u.at;
     }
   }
-  const place = (id: string, type: ChangeType, oldIndex: number) => {
-    let p = at(id) - 1;
-    while (p >= 0 && !settled[p]) p--;
-    const newIndex = p < 0 ? 0 : current.lastIndexOf(next.ids[p]) + 1;
-    current.splice(newIndex, 0, id);
-    settled[at(id)] = 1;
-    changes.push({ type, id, oldIndex, newIndex });
-  };
-  for (const id of next.ids) if (!prev.docs.has(id)) place(id, 'added', -1);
-  for (const id of next.ids) {
-    if (!modified.has(id)) continue;
-    const oldIndex = current.indexOf(id);
-    current.splice(oldIndex, 1);
-    place(id, 'modified', oldIndex);
+  if (unchanged.size > 0) ups = ups.filter((u) => !unchanged.has(u));
+  const moved = movedOf(ups);
+
+  const out = [...removed.map((r) => r.old), ...moved.map((u) => u.old)].sort((a, b) => b - a);
+  for (const i of out) list.removeAt(i);
+  for (const u of ups) list.insertAt(u.at, u.doc);
+
+  const changes: StateChange[] = removed.map((r, t) => ({
+    type: 'removed',
+    doc: r.doc,
+    oldIndex: r.old - t,
+    newIndex: -1,
+  }));
+  // The gap of each moved one before (ascending in the old order) and of each upsert after (in the new).
+  const oldGaps = moved.map((u, m) => u.kept - m);
+  const rankOf = new Map(moved.map((u, m) => [u, m]));
+  const newGaps = ups.map((u, r) => u.at - r);
+  const placed = new Marks(ups.length);
+  let added = 0;
+  for (const [r, u] of ups.entries()) {
+    if (u.held) continue;
+    const gap = newGaps[r];
+    changes.push({ type: 'added', doc: u.doc, oldIndex: -1, newIndex: gap + added++ + below(oldGaps, gap) });
+    placed.mark(r);
+  }
+  const movedSoFar = new Marks(moved.length);
+  for (const [r, u] of ups.entries()) {
+    if (!u.held) continue;
+    const m = rankOf.get(u) as number;
+    const oldGap = oldGaps[m];
+    const oldIndex = oldGap + placed.below(below(newGaps, oldGap + 1)) + m - movedSoFar.below(m);
+    movedSoFar.mark(m);
+    const gap = newGaps[r];
+    const waiting = below(oldGaps, gap);
+    const newIndex = gap + r + waiting - movedSoFar.below(waiting);
+    placed.mark(r);
+    if (oldIndex !== newIndex || !sameEncoded(u.held.data, u.doc.data))
+      changes.push({ type: 'modified', doc: u.doc, oldIndex, newIndex });
   }
   return changes;
 }
 
-export const sameOrder = (a: string[], b: string[]) => a.length === b.length && a.every((id, i) => id === b[i]);
+const movedOf = (ups: Upsert[]) => ups.filter((u) => u.held).sort((a, b) => a.kept - b.kept);
+
+/**
+ * A whole result in place of the list's: what differs is applied as a delta. The documents
+ * with unchanged data that are still in order with each other stay and keep their objects.
+ */
+export function applyResult(list: DocList, docs: WireDoc[]): StateChange[] {
+  if (list.size === 0) {
+    list.reset(docs);
+    return allAdded(docs);
+  }
+  const at = new Map(docs.map((d, i) => [d.id, i]));
+  const removed: string[] = [];
+  const stays = new Set<string>();
+  let last = -1;
+  for (const held of list.toArray()) {
+    const i = at.get(held.id);
+    if (i === undefined) removed.push(held.id);
+    else if (i > last && sameEncoded(held.data, docs[i].data)) {
+      stays.add(held.id);
+      last = i;
+    }
+  }
+  return applyDelta(list, { removed, upserts: docs.flatMap((d, i) => (stays.has(d.id) ? [] : [{ ...d, at: i }])) });
+}

@@ -1,7 +1,8 @@
 import { CloudError } from '../protocol/errors';
 import type { CommitResponse, GetResponse, QueryResponse, Write } from '../protocol/messages';
 import { type EncodedMap, encode } from '../protocol/values';
-import { diffStates, EMPTY_STATE, type ListenState } from './changes';
+import { allAdded } from './changes';
+import { Docs } from './docList';
 import type { FieldValue } from './fieldValues';
 import type { Live } from './live';
 import { type CollectionReference, type DocumentReference, doc, type Query, toQuerySpec } from './refs';
@@ -101,8 +102,8 @@ export function createDb(transport: Transport, live: Live): Db {
       return live.listen(
         { doc: ref.path },
         {
-          next: (state: ListenState) =>
-            (next as (s: DocumentSnapshot) => void)(documentSnapshot(ref, state.docs.get(ref.id)?.data ?? null)),
+          next: (state: Docs) =>
+            (next as (s: DocumentSnapshot) => void)(documentSnapshot(ref, state.at(0)?.data ?? null)),
           error,
         },
       );
@@ -111,7 +112,7 @@ export function createDb(transport: Transport, live: Live): Db {
     return live.listen(
       { query: toQuerySpec(q) },
       {
-        next: (state, changes, prev) => (next as (s: QuerySnapshot) => void)(querySnapshot(q, state, changes, prev)),
+        next: (state, changes) => (next as (s: QuerySnapshot) => void)(querySnapshot(q, state, changes)),
         error,
       },
     );
@@ -124,8 +125,7 @@ export function createDb(transport: Transport, live: Live): Db {
     },
     async getDocs(q) {
       const { docs } = await transport.request<QueryResponse>('/api/query', { query: toQuerySpec(q) });
-      const state: ListenState = { ids: docs.map((d) => d.id), docs: new Map(docs.map((d) => [d.id, d])) };
-      return querySnapshot(q, state, diffStates(EMPTY_STATE, state), EMPTY_STATE);
+      return querySnapshot(q, Docs.of(docs), allAdded(docs));
     },
     onSnapshot: onSnapshot as Db['onSnapshot'],
     async addDoc(ref, data) {

@@ -117,6 +117,8 @@ describe('live listeners', () => {
     await l.until(5);
     expect(changesOf(l.seen[4])).toEqual(['removed Cy 1>-1']);
     expect(l.seen[4].size).toBe(1);
+    // A document the change left alone is the same object in both snapshots.
+    expect(l.seen[4].docs[0]).toBe(l.seen[3].docs[0]);
     l.stop();
   });
 

@@ -1,6 +1,7 @@
 import { CloudError } from '../protocol/errors';
 import type { ClientMessage, ListenTarget, ServerFrame, ServerMessage } from '../protocol/messages';
-import { applyDelta, diffStates, EMPTY_STATE, type ListenState, type StateChange, sameOrder, stateOf } from './changes';
+import { allAdded, applyDelta, applyResult, type StateChange } from './changes';
+import { DocList, type Docs, NO_DOCS } from './docList';
 
 /** What the library needs of a WebSocket; the browser's and the `ws` package's both fit. */
 export interface SocketLike {
@@ -20,8 +21,8 @@ const BACKOFF_START_MS = 250;
 const BACKOFF_MAX_MS = 10_000;
 
 export interface ListenHandlers {
-  /** Called with each new state and what changed since the last one delivered. */
-  next(state: ListenState, changes: StateChange[], prev: ListenState): void;
+  /** Called with each new result and what changed since the last one delivered. */
+  next(state: Docs, changes: StateChange[]): void;
   /** The listen has ended with this error. */
   error(error: CloudError): void;
 }
@@ -31,7 +32,9 @@ interface Listen {
   key: string;
   target: ListenTarget;
   handlers: Set<ListenHandlers>;
-  state: ListenState;
+  /** What the server's messages have made of the result; `state` is it as last delivered. */
+  list: DocList;
+  state: Docs;
   delivered: boolean;
 }
 
@@ -124,15 +127,13 @@ export function createLive(url: () => string, Socket: () => SocketClass | undefi
       return;
     }
     failures = 0;
-    const prev = l.state;
-    const state = msg.t === 'snap' ? stateOf(msg.docs) : applyDelta(prev, msg);
-    const changes =
-      msg.t === 'snap' ? diffStates(prev, state) : diffStates(prev, state, new Set(msg.upserts.map((d) => d.id)));
+    const changes = msg.t === 'snap' ? applyResult(l.list, msg.docs) : applyDelta(l.list, msg);
     // After a reconnect nothing may have changed: the page need not hear of it.
-    if (l.delivered && changes.length === 0 && sameOrder(prev.ids, state.ids)) return;
+    if (l.delivered && changes.length === 0) return;
+    const state = l.list.version();
     l.state = state;
     l.delivered = true;
-    for (const h of l.handlers) deliver(() => h.next(state, changes, prev));
+    for (const h of l.handlers) deliver(() => h.next(state, changes));
   }
 
   function end(id: number) {
@@ -174,11 +175,18 @@ export function createLive(url: () => string, Socket: () => SocketClass | undefi
         if (l.delivered)
           queueMicrotask(() => {
             if (l.handlers.has(own) && listens.get(id) === l)
-              deliver(() => own.next(l.state, diffStates(EMPTY_STATE, l.state), EMPTY_STATE));
+              deliver(() => own.next(l.state, allAdded(l.state.toArray())));
           });
       } else {
         id = nextId++;
-        listens.set(id, { key, target, handlers: new Set([own]), state: EMPTY_STATE, delivered: false });
+        listens.set(id, {
+          key,
+          target,
+          handlers: new Set([own]),
+          list: new DocList(),
+          state: NO_DOCS,
+          delivered: false,
+        });
         byKey.set(key, id);
         if (socket) send({ t: 'sub', id, target });
         else if (!retryTimer) connect();

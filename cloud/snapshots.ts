@@ -1,6 +1,7 @@
 import type { WireDoc } from '../protocol/messages';
 import { decode, type EncodedMap } from '../protocol/values';
-import type { ChangeType, ListenState, StateChange } from './changes';
+import type { ChangeType, StateChange } from './changes';
+import type { Docs } from './docList';
 import { type DocumentData, type DocumentReference, doc, type Query } from './refs';
 
 export interface DocumentSnapshot<T = DocumentData> {
@@ -53,30 +54,37 @@ export function documentSnapshot<T>(ref: DocumentReference<T>, data: EncodedMap 
   };
 }
 
-const fromWire = <T>(d: WireDoc) => documentSnapshot(doc<T>(d.path), d.data) as QueryDocumentSnapshot<T>;
+// One snapshot object per document as received: every snapshot of a listen hands out the same
+// object for a document that did not change, so a page's work per snapshot can follow the change.
+const received = new WeakMap<WireDoc, QueryDocumentSnapshot<unknown>>();
 
-export function querySnapshot<T>(
-  query: Query<T>,
-  state: ListenState,
-  changes: StateChange[],
-  prev: ListenState,
-): QuerySnapshot<T> {
-  const docs = state.ids.map((id) => fromWire<T>(state.docs.get(id) as WireDoc));
-  const byId = new Map(docs.map((d) => [d.id, d]));
+function fromWire<T>(d: WireDoc): QueryDocumentSnapshot<T> {
+  let snap = received.get(d);
+  if (!snap) {
+    snap = documentSnapshot(doc(d.path), d.data) as QueryDocumentSnapshot<unknown>;
+    received.set(d, snap);
+  }
+  return snap as QueryDocumentSnapshot<T>;
+}
+
+/** A result and its changes; its list of documents is made when first asked for. */
+export function querySnapshot<T>(query: Query<T>, state: Docs, changes: StateChange[]): QuerySnapshot<T> {
+  let docs: QueryDocumentSnapshot<T>[] | null = null;
+  const all = () => {
+    docs ??= state.toArray().map(fromWire<T>);
+    return docs;
+  };
   return {
     query,
-    docs,
-    size: docs.length,
-    empty: docs.length === 0,
+    get docs() {
+      return all();
+    },
+    size: state.size,
+    empty: state.size === 0,
     forEach: (cb) => {
-      for (const d of docs) cb(d);
+      for (const d of all()) cb(d);
     },
     docChanges: () =>
-      changes.map((c) => ({
-        type: c.type,
-        doc: byId.get(c.id) ?? fromWire<T>(prev.docs.get(c.id) as WireDoc),
-        oldIndex: c.oldIndex,
-        newIndex: c.newIndex,
-      })),
+      changes.map((c) => ({ type: c.type, doc: fromWire<T>(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
   };
 }
