@@ -60,6 +60,15 @@ export function StaffCalendar({
         shouldDisableDate={isSunday}
         slots={{ day: MarkedDay as ElementType<PickerDayProps> }}
         slotProps={{ day: { dots } as Partial<DayProps> }}
+        // A phone beside the rail has about 260 px: the days narrow to fit rather than be cut.
+        sx={{
+          width: '100%',
+          maxWidth: 320,
+          '& .MuiPickersDay-root, & .MuiDayCalendar-weekDayLabel': {
+            width: { xs: 32, sm: 36 },
+            mx: { xs: '1px', sm: '2px' },
+          },
+        }}
       />
     </LocalizationProvider>
   );
