@@ -47,7 +47,7 @@ export function AnalyticsCards({ analytics, ranged }: { analytics: Analytics; ra
   const bars = ([1, 2, 3, 4, 5] as const).map((r) => ({ rate: r, count: distribution[r] ?? 0 }));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2 }}>
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fit, minmax(180px, 1fr))', gap: 2 }}>
         <Paper
           role="region"
           aria-label="Average Rating Overview"
