@@ -61,6 +61,11 @@ interface Upsert {
   /** Its position before, and after the removed ones left. */
   old: number;
   kept: number;
+  /** Its rank among the upserts in the new order, and among the held ones in the old. */
+  r: number;
+  m: number;
+  /** Whether its data is the same as held. */
+  same: boolean;
 }
 
 /**
@@ -76,38 +81,38 @@ interface Upsert {
  * the modified ones not yet moved, in the old order.
  */
 export function applyDelta(list: DocList, delta: Delta): StateChange[] {
-  const upsertIds = new Set(delta.upserts.map((u) => u.id));
   const removed: { doc: WireDoc; old: number }[] = [];
-  for (const id of delta.removed) {
-    const doc = upsertIds.has(id) ? undefined : list.get(id);
-    if (doc) removed.push({ doc, old: list.indexOf(id) });
+  if (delta.removed.length > 0) {
+    const upserted = new Set(delta.upserts.map((u) => u.id));
+    for (const id of delta.removed) {
+      const doc = upserted.has(id) ? undefined : list.get(id);
+      if (doc) removed.push({ doc, old: list.indexOf(id) });
+    }
+    removed.sort((a, b) => a.old - b.old);
   }
-  removed.sort((a, b) => a.old - b.old);
   const removedAt = removed.map((r) => r.old);
 
-  let ups: Upsert[] = delta.upserts
-    .map(({ at, ...doc }) => {
-      const held = list.get(doc.id);
-      const old = held ? list.indexOf(doc.id) : -1;
-      return { doc, at, held, old, kept: held ? old - below(removedAt, old) : -1 };
-    })
-    .sort((a, b) => a.at - b.at);
+  let ups: Upsert[] = delta.upserts.map(({ at, ...doc }) => {
+    const held = list.get(doc.id);
+    const old = held ? list.indexOf(doc.id) : -1;
+    const same = held !== undefined && sameEncoded(held.data, doc.data);
+    return { doc, at, held, old, kept: held ? old - below(removedAt, old) : -1, r: 0, m: 0, same };
+  });
+  let moved = rank(ups);
   // An upsert that changed nothing and stays in its gap, in order with the others doing so, is a stay.
-  const unchanged = new Set<Upsert>();
-  const before = new Map(ups.map((u, r) => [u, r]));
   let lastAt = -1;
-  for (const [m, u] of movedOf(ups).entries()) {
-    const gap = u.kept - m;
-    const newGap = u.at - (before.get(u) as number);
-    if (gap === newGap && u.at > lastAt && sameEncoded((u.held as WireDoc).data, u.doc.data)) {
-      unchanged.add(u);
-      lastAt = u.at;
-    }
+  const unchanged = moved.filter((u) => {
+    const stays = u.same && u.kept - u.m === u.at - u.r && u.at > lastAt;
+    if (stays) lastAt = u.at;
+    return stays;
+  });
+  if (unchanged.length > 0) {
+    const stays = new Set(unchanged);
+    ups = ups.filter((u) => !stays.has(u));
+    moved = rank(ups);
   }
-  if (unchanged.size > 0) ups = ups.filter((u) => !unchanged.has(u));
-  const moved = movedOf(ups);
 
-  const out = [...removed.map((r) => r.old), ...moved.map((u) => u.old)].sort((a, b) => b - a);
+  const out = [...removedAt, ...moved.map((u) => u.old)].sort((a, b) => b - a);
   for (const i of out) list.removeAt(i);
   for (const u of ups) list.insertAt(u.at, u.doc);
 
@@ -118,35 +123,40 @@ export function applyDelta(list: DocList, delta: Delta): StateChange[] {
     newIndex: -1,
   }));
   // The gap of each moved one before (ascending in the old order) and of each upsert after (in the new).
-  const oldGaps = moved.map((u, m) => u.kept - m);
-  const rankOf = new Map(moved.map((u, m) => [u, m]));
-  const newGaps = ups.map((u, r) => u.at - r);
+  const oldGaps = moved.map((u) => u.kept - u.m);
+  const newGaps = ups.map((u) => u.at - u.r);
   const placed = new Marks(ups.length);
   let added = 0;
-  for (const [r, u] of ups.entries()) {
+  for (const u of ups) {
     if (u.held) continue;
-    const gap = newGaps[r];
+    const gap = newGaps[u.r];
     changes.push({ type: 'added', doc: u.doc, oldIndex: -1, newIndex: gap + added++ + below(oldGaps, gap) });
-    placed.mark(r);
+    placed.mark(u.r);
   }
+  if (moved.length === 0) return changes;
   const movedSoFar = new Marks(moved.length);
-  for (const [r, u] of ups.entries()) {
+  for (const u of ups) {
     if (!u.held) continue;
-    const m = rankOf.get(u) as number;
-    const oldGap = oldGaps[m];
-    const oldIndex = oldGap + placed.below(below(newGaps, oldGap + 1)) + m - movedSoFar.below(m);
-    movedSoFar.mark(m);
-    const gap = newGaps[r];
+    const oldGap = oldGaps[u.m];
+    const oldIndex = oldGap + placed.below(below(newGaps, oldGap + 1)) + u.m - movedSoFar.below(u.m);
+    movedSoFar.mark(u.m);
+    const gap = newGaps[u.r];
     const waiting = below(oldGaps, gap);
-    const newIndex = gap + r + waiting - movedSoFar.below(waiting);
-    placed.mark(r);
-    if (oldIndex !== newIndex || !sameEncoded(u.held.data, u.doc.data))
-      changes.push({ type: 'modified', doc: u.doc, oldIndex, newIndex });
+    const newIndex = gap + u.r + waiting - movedSoFar.below(waiting);
+    placed.mark(u.r);
+    if (oldIndex !== newIndex || !u.same) changes.push({ type: 'modified', doc: u.doc, oldIndex, newIndex });
   }
   return changes;
 }
 
-const movedOf = (ups: Upsert[]) => ups.filter((u) => u.held).sort((a, b) => a.kept - b.kept);
+/** Sorts the upserts into the new order and ranks them; the held ones, in the old order. */
+function rank(ups: Upsert[]): Upsert[] {
+  ups.sort((a, b) => a.at - b.at);
+  for (const [r, u] of ups.entries()) u.r = r;
+  const moved = ups.filter((u) => u.held).sort((a, b) => a.kept - b.kept);
+  for (const [m, u] of moved.entries()) u.m = m;
+  return moved;
+}
 
 /**
  * A whole result in place of the list's: what differs is applied as a delta. The documents

@@ -68,23 +68,41 @@ function fromWire<T>(d: WireDoc): QueryDocumentSnapshot<T> {
 }
 
 /** A result and its changes; its list of documents is made when first asked for. */
-export function querySnapshot<T>(query: Query<T>, state: Docs, changes: StateChange[]): QuerySnapshot<T> {
-  let docs: QueryDocumentSnapshot<T>[] | null = null;
-  const all = () => {
-    docs ??= state.toArray().map(fromWire<T>);
-    return docs;
-  };
-  return {
-    query,
-    get docs() {
-      return all();
-    },
-    size: state.size,
-    empty: state.size === 0,
-    forEach: (cb) => {
-      for (const d of all()) cb(d);
-    },
-    docChanges: () =>
-      changes.map((c) => ({ type: c.type, doc: fromWire<T>(c.doc), oldIndex: c.oldIndex, newIndex: c.newIndex })),
-  };
+class ResultSnapshot<T> implements QuerySnapshot<T> {
+  private made: QueryDocumentSnapshot<T>[] | null = null;
+
+  constructor(
+    readonly query: Query<T>,
+    private readonly state: Docs,
+    private readonly changes: StateChange[],
+  ) {}
+
+  get docs(): QueryDocumentSnapshot<T>[] {
+    this.made ??= this.state.toArray().map(fromWire<T>);
+    return this.made;
+  }
+
+  get size(): number {
+    return this.state.size;
+  }
+
+  get empty(): boolean {
+    return this.state.size === 0;
+  }
+
+  forEach(cb: (doc: QueryDocumentSnapshot<T>) => void) {
+    for (const d of this.docs) cb(d);
+  }
+
+  docChanges(): DocumentChange<T>[] {
+    return this.changes.map((c) => ({
+      type: c.type,
+      doc: fromWire<T>(c.doc),
+      oldIndex: c.oldIndex,
+      newIndex: c.newIndex,
+    }));
+  }
 }
+
+export const querySnapshot = <T>(query: Query<T>, state: Docs, changes: StateChange[]): QuerySnapshot<T> =>
+  new ResultSnapshot(query, state, changes);
