@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { collection, onSnapshot, type Query, query, where } from '../../cloud';
+import { useEffect, useMemo } from 'react';
+import { collection, type Query, type QueryDocumentSnapshot, query, where } from '../../cloud';
+import { useLiveQuery } from '../ui/live';
 import type { UserRow, Viewer } from './userTable';
 
 /**
@@ -17,39 +18,34 @@ export function listQuery(viewer: Viewer, counId: string): Query | null {
 /** As `useLiveQuery` gives a list: loading, ready or failed (the page shows a failure as loading). */
 export type UserList = { status: 'loading' } | { status: 'error' } | { status: 'ready'; rows: UserRow[] };
 
+const LOADING = { status: 'loading' } as const;
+const FAILED = { status: 'error' } as const;
+
+// An unchanged document keeps its snapshot object from one snapshot to the next, so its row
+// is decoded once and kept for as long as that snapshot lives.
+const rows = new WeakMap<QueryDocumentSnapshot, UserRow>();
+
+function rowOf(doc: QueryDocumentSnapshot): UserRow {
+  let row = rows.get(doc);
+  if (!row) {
+    row = { id: doc.id, data: doc.data() };
+    rows.set(doc, row);
+  }
+  return row;
+}
+
 /**
  * Live rows of the table. A school has thousands of users and any one of them may change at
  * any time: each change decodes only the documents it touched, and every other row keeps its
  * object, so the table redraws only what changed.
- *
- * It listens directly, not through `useLiveQuery`: the rows are kept from the per-document
- * changes in a single pass over the list, and a second pass over the hook's documents on each
- * change made the longest block of a write at 10,000 users (`npm run bench dashboard`) longer.
  */
 export function useUserList(viewer: Viewer, counId: string): UserList {
-  const [list, setList] = useState<UserList>({ status: 'loading' });
+  const live = useLiveQuery(listQuery(viewer, counId));
+  const docs = live.status === 'ready' ? live.docs : null;
+  const ready = useMemo(() => docs && { status: 'ready' as const, rows: docs.map(rowOf) }, [docs]);
+  const error = live.status === 'error' ? live.error : null;
   useEffect(() => {
-    const q = listQuery(viewer, counId);
-    if (!q) {
-      setList({ status: 'ready', rows: [] });
-      return;
-    }
-    setList({ status: 'loading' });
-    const rows = new Map<string, UserRow>();
-    return onSnapshot(
-      q,
-      (snap) => {
-        for (const change of snap.docChanges()) {
-          if (change.type === 'removed') rows.delete(change.doc.id);
-          else rows.set(change.doc.id, { id: change.doc.id, data: change.doc.data() });
-        }
-        setList({ status: 'ready', rows: snap.docs.map((d) => rows.get(d.id) as UserRow) });
-      },
-      (error) => {
-        console.warn(`User list stopped: ${error.code}: ${error.message}`);
-        setList({ status: 'error' });
-      },
-    );
-  }, [viewer, counId]);
-  return list;
+    if (error) console.warn(`User list stopped: ${error.code}: ${error.message}`);
+  }, [error]);
+  return ready ?? (error ? FAILED : LOADING);
 }
