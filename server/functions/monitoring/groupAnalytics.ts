@@ -3,7 +3,7 @@ import { CloudError } from '../../../protocol/errors';
 import { EMOTIONS } from '../../../protocol/journal';
 import type { GroupAnalytics } from '../../../protocol/monitoring';
 import type { Filter } from '../../../protocol/query';
-import type { Encoded } from '../../../protocol/values';
+import { type Encoded, isTimestampEncoding } from '../../../protocol/values';
 import type { ServerContext } from '../../context';
 import { isStaff } from '../../rules/helpers';
 import { callable } from '../callable';
@@ -65,8 +65,8 @@ async function perDay(ctx: ServerContext, collection: LogCollection, studIds: st
   const counts = new Array<number>(days.length - 1).fill(0);
   const window = { start: days[0], end: days[days.length - 1] };
   for (const { value, count } of await countLogs(ctx, collection, studIds, window, 'timestamp')) {
-    if (typeof value !== 'object' || value === null || !('__ts' in value)) continue;
-    const ms = (value.__ts as number) / 1000;
+    if (!isTimestampEncoding(value)) continue;
+    const ms = value.__ts / 1000;
     // The last day whose midnight is not after the log.
     let lo = 0;
     let hi = days.length - 2;
