@@ -1,6 +1,7 @@
 import { CloudError } from '../../../protocol/errors';
 import { MAX_QUESTIONS } from '../../../protocol/forms';
 import type { Transaction } from '../../store/types';
+import { byForm } from './access';
 
 /**
  * The order a question added to a form now takes: one past the largest, 0 for the first.
@@ -9,7 +10,7 @@ import type { Transaction } from '../../store/types';
 export async function nextQuestionOrder(tx: Transaction, formId: string): Promise<number> {
   const questions = await tx.query({
     collection: 'questions',
-    where: [{ field: 'formId', op: '==', value: formId }],
+    where: byForm(formId),
     orderBy: [{ field: 'order', dir: 'desc' }],
     limit: MAX_QUESTIONS,
   });

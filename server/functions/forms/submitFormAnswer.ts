@@ -13,7 +13,7 @@ import type { EncodedMap } from '../../../protocol/values';
 import { newId } from '../../store/paths';
 import type { Reader } from '../../store/types';
 import { callable } from '../callable';
-import { requireAnsweringStudent } from './access';
+import { byForm, requireAnsweringStudent } from './access';
 
 export const ALREADY_ANSWERED = 'You have already submitted this form.';
 export const FORM_CLOSED = 'This form is no longer open for answers.';
@@ -22,10 +22,7 @@ export const FORM_CLOSED = 'This form is no longer open for answers.';
 export const earlierAnswers = (store: Reader, formId: string, studId: string, limit?: number) =>
   store.query({
     collection: 'answer_form',
-    where: [
-      { field: 'formId', op: '==', value: formId },
-      { field: 'studId', op: '==', value: studId },
-    ],
+    where: [...byForm(formId), { field: 'studId', op: '==', value: studId }],
     orderBy: [],
     limit,
   });
@@ -62,7 +59,7 @@ export const submitFormAnswer = callable('submitFormAnswer', {
       const questions = (
         await tx.query({
           collection: 'questions',
-          where: [{ field: 'formId', op: '==', value: formId }],
+          where: byForm(formId),
           orderBy: [{ field: 'order', dir: 'asc' }],
           limit: MAX_QUESTIONS,
         })
