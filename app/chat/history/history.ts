@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { Timestamp } from '../../../cloud';
 import { PENDING, USER } from '../../../protocol/chat';
+import { dateOf } from '../../ui/dates';
 
 type Data = Record<string, unknown>;
 
@@ -55,8 +55,6 @@ export interface TimelineEntry {
   status?: string;
 }
 
-const timeOf = (v: unknown) => (v instanceof Timestamp ? v.toDate() : null);
-
 /**
  * A student's messages and escalations in one list by time, oldest first. Escalations without
  * a time are left out; a message without one stays in (so one bad record hides nothing else).
@@ -68,16 +66,16 @@ export function timeline(messages: Doc[], escalations: Doc[]): TimelineEntry[] {
     id,
     sender: textOr(m.sender, 'Unknown'),
     text: textOr(m.text, ''),
-    time: timeOf(m.timestamp),
+    time: dateOf(m.timestamp),
     isEscalation: false,
   }));
   const fromEscalations = escalations
-    .filter((e) => timeOf(e.data.timestamp) !== null)
+    .filter((e) => dateOf(e.data.timestamp) !== null)
     .map(({ id, data: e }) => ({
       id,
       sender: 'Escalation',
       text: textOr(e.inquiry, ''),
-      time: timeOf(e.timestamp),
+      time: dateOf(e.timestamp),
       isEscalation: true,
       status: textOr(e.status, PENDING),
     }));
@@ -132,7 +130,7 @@ export const BUBBLE_STYLE: Record<Bubble, { bg: string; border?: string }> = {
 
 export const bubbleTime = (d: Date | null) => (d ? format(d, 'MM/dd/yyyy - HH:mm') : '');
 export const cardTime = (v: unknown) => {
-  const d = timeOf(v);
+  const d = dateOf(v);
   return d ? format(d, 'M/d/yyyy H:mm') : 'Unknown';
 };
 export const pendingBanner = (count: number) => `${count} pending ${count === 1 ? 'inquiry' : 'inquiries'}`;

@@ -1,4 +1,4 @@
-import { Timestamp } from '../../../cloud';
+import { dateOf } from '../../ui/dates';
 
 type Data = Record<string, unknown>;
 
@@ -20,7 +20,7 @@ export const responseRow = (id: string, d: Data): ResponseRow => ({
   response: typeof d.response === 'string' ? d.response : 'No Response',
   follow_up: texts(d.follow_up),
   keywords: texts(d.keywords),
-  timestamp: d.timestamp instanceof Timestamp ? d.timestamp.toDate() : null,
+  timestamp: dateOf(d.timestamp),
 });
 
 /** The rows whose title contains the search, ignoring letter case. */

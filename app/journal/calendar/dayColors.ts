@@ -1,3 +1,4 @@
+import { dateOf } from '../../ui/dates';
 import { parseColorText } from '../colors';
 import { dayKey, monthStart } from './month';
 
@@ -13,9 +14,6 @@ export interface CalendarData {
   /** The first day of every month with a log, and of the current month; newest first. */
   months: Date[];
 }
-
-const dateOf = (v: unknown): Date | null =>
-  v !== null && typeof v === 'object' && 'toDate' in v && typeof v.toDate === 'function' ? (v.toDate() as Date) : null;
 
 /** A log's colours: one per list entry (a mood's pair) or the one text; what can't be read is left out. */
 export function colorsOf(color: unknown): number[] {
