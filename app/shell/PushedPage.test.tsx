@@ -2,12 +2,13 @@ import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { doc, signInWithEmailAndPassword } from '../../cloud';
+import { doc } from '../../cloud';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
 import { PUSHED_PAGES, type PushedPage, pushedPath } from '../pushedPages';
 import { ROUTES } from '../routes';
 import { useLiveDoc } from '../ui/live';
 import type { UserData } from '../ui/page';
+import { signedInTab } from './account/accountTesting';
 import { navigationState } from './navigationState';
 import { PushedRoutedPage } from './RoutedPage';
 import { newTab, renderInRouter } from './testApp';
@@ -99,8 +100,7 @@ function renderProbe(entry: Parameters<typeof renderInRouter>[0], formId = 'F 1'
 
 describe('pushed pages', () => {
   it('open over the current page with their id in the address and the opener’s userData', async () => {
-    newTab(server);
-    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
     const where = renderProbe('/');
     await userEvent.click(screen.getByRole('button', { name: 'answer' }));
     expect(await screen.findByText('F 1 for Carried: Wellbeing check')).toBeInTheDocument();
@@ -109,15 +109,13 @@ describe('pushed pages', () => {
   });
 
   it('read their record by the id again after a reload, and the user’s record too', async () => {
-    newTab(server);
-    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
     renderProbe('/forms/F%201/answer');
     expect(await screen.findByText('F 1 for Ana: Wellbeing check')).toBeInTheDocument();
   });
 
   it('hand an unknown id to the page, which finds no record for it', async () => {
-    newTab(server);
-    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
     renderProbe({ pathname: '/forms/gone/answer', state: navigationState({ uid: anaUid, firstName: 'Ana' }) });
     expect(await screen.findByText('gone for Ana: no such form')).toBeInTheDocument();
   });
@@ -130,8 +128,7 @@ describe('pushed pages', () => {
   });
 
   it.each(Object.entries(PUSHED_PAGES))('%s is served at its address in the app', async (_name, entry) => {
-    newTab(server);
-    await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
     const where = renderInRouter(entry.path.replace(/:\w+/g, 'x1'));
     expect(await screen.findByRole('heading', { level: 1 })).toBeInTheDocument();
     expect(where().location.pathname).not.toBe('/');
