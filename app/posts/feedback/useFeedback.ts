@@ -65,27 +65,38 @@ function lookupScope(field: 'studId' | 'counId', viewer: UserData): QueryConstra
     : [];
 }
 
-/** Names by number, read once per page; a number nobody has (or a failed read) is asked again later. */
+/** A name by number, or null when nobody has it or the read failed. */
+async function findName(field: 'studId' | 'counId', id: string, viewer: UserData): Promise<string | null> {
+  try {
+    const snap = await getDocs(
+      query(collection('Users'), where(field, '==', id), ...lookupScope(field, viewer), limit(1)),
+    );
+    return snap.docs.length === 0 ? null : formatName(snap.docs[0].data());
+  } catch (e) {
+    console.warn(`Name lookup failed for ${field}:${id}: `, e);
+    return null;
+  }
+}
+
+/**
+ * Names by number, read once per page: rows that share a number share one read, even while it
+ * is under way. A number nobody has (or a failed read) is asked again later.
+ */
 function useNameLookup(viewer: UserData): Lookup {
-  const cache = useRef(new Map<string, string>());
+  const cache = useRef(new Map<string, Promise<string>>());
   return useMemo(
-    () => async (field, id) => {
+    () => (field, id) => {
       const key = `${field}:${id}`;
       const known = cache.current.get(key);
       if (known !== undefined) return known;
       const unknown = field === 'studId' ? 'Unknown Student' : 'Unknown Counselor';
-      try {
-        const snap = await getDocs(
-          query(collection('Users'), where(field, '==', id), ...lookupScope(field, viewer), limit(1)),
-        );
-        if (snap.docs.length === 0) return unknown;
-        const name = formatName(snap.docs[0].data());
-        cache.current.set(key, name);
-        return name;
-      } catch (e) {
-        console.warn(`Name lookup failed for ${key}: `, e);
+      const named = findName(field, id, viewer).then((name) => {
+        if (name !== null) return name;
+        cache.current.delete(key);
         return unknown;
-      }
+      });
+      cache.current.set(key, named);
+      return named;
     },
     [viewer],
   );
