@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readPdf } from '../app/journal/calendar/pdfTesting';
 import { createTestUser } from '../server/testing';
-import { type Journey, startJourney } from './harness';
+import { type Journey, signIn, startJourney } from './harness';
 
 const STUDENT = { email: 'lia.santos@valmoor.edu', password: 'journal-pass-1', studId: '2024-0202' };
 
@@ -44,10 +44,7 @@ const todayCell = (page: Page) => page.getByRole('button', { name: format(new Da
 describe('a student’s journal', () => {
   it('consent, a mood with a journal and two emotions, both calendars, a day’s details and a PDF', async () => {
     const page = await journey.newPage();
-    await page.goto('/');
-    await page.getByLabel('Email Address').fill(STUDENT.email);
-    await page.getByLabel('Password', { exact: true }).fill(STUDENT.password);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await signIn(page, STUDENT.email, STUDENT.password);
     await page.getByRole('button', { name: 'Mood' }).click();
 
     // First use on this device: the consent question.

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ADMIN, type Journey, startJourney } from './harness';
+import { ADMIN, type Journey, signIn, startJourney } from './harness';
 
 let journey: Journey;
 beforeAll(async () => {
@@ -20,10 +20,7 @@ describe('the staff landing page', () => {
         }
       }).observe({ type: 'layout-shift', buffered: true });
     });
-    await page.goto('/');
-    await page.getByLabel('Email Address').fill(ADMIN.email);
-    await page.getByLabel('Password', { exact: true }).fill(ADMIN.password);
-    await page.getByRole('button', { name: 'Log In' }).click();
+    await signIn(page, ADMIN.email, ADMIN.password);
     // The first sign-in's welcome opens over the page (an overlay: it moves nothing).
     await page.getByRole('dialog').waitFor();
 
