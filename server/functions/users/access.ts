@@ -10,8 +10,6 @@ export type SignedIn = NonNullable<Caller>;
 /** The store, or a transaction when the check must still hold at commit. */
 type WithReader = { store: Reader };
 
-export const isAdminCaller = (me: SignedIn) => me.role === 'Admin';
-
 const STAFF_ONLY = 'Only counselors and admins can manage users.';
 export const ADMIN_ONLY = 'Only an Admin can manage staff accounts.';
 

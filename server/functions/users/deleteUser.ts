@@ -1,8 +1,9 @@
 import { CloudError } from '../../../protocol/errors';
 import type { Write } from '../../../protocol/messages';
 import { deleteAccountWrites, readAccount } from '../../auth/accounts';
+import { isAdmin } from '../../rules/caller';
 import { callable } from '../callable';
-import { isAdminCaller, isLastAdmin, isOwnStudent, requireRecentAuth, requireStaff } from './access';
+import { isLastAdmin, isOwnStudent, requireRecentAuth, requireStaff } from './access';
 
 /** Record, sign-in account and sessions go together, so the person can neither sign in nor block a re-add. */
 export const deleteUser = callable('deleteUser', {
@@ -16,7 +17,7 @@ export const deleteUser = callable('deleteUser', {
       const record = (await tx.get(path))?.data ?? null;
       const account = await readAccount({ store: tx }, uid);
       if (!record && !account) throw new CloudError('not-found', 'This user no longer exists.');
-      if (!isAdminCaller(me) && !(record && isOwnStudent(me, record))) {
+      if (!isAdmin(me) && !(record && isOwnStudent(me, record))) {
         throw new CloudError('permission-denied', 'You can only delete your own students.');
       }
       if (await isLastAdmin({ store: tx }, uid)) {

@@ -1,6 +1,7 @@
 import { CloudError } from '../../../protocol/errors';
+import { isAdmin } from '../../rules/caller';
 import { callable } from '../callable';
-import { isAdminCaller, isLastAdmin, isOwnStudent, requireRecentAuth, requireStaff } from './access';
+import { isLastAdmin, isOwnStudent, requireRecentAuth, requireStaff } from './access';
 import { userFields } from './userFields';
 
 /** Rewrites the fields of the record's role; everything else on the record stays. */
@@ -14,7 +15,7 @@ export const updateUser = callable('updateUser', {
     await ctx.store.transaction(async (tx) => {
       const before = (await tx.get(path))?.data;
       if (!before) throw new CloudError('not-found', 'This user no longer exists.');
-      if (!isAdminCaller(me) && !isOwnStudent(me, before)) {
+      if (!isAdmin(me) && !isOwnStudent(me, before)) {
         throw new CloudError('permission-denied', 'You can only edit your own students.');
       }
       const { role, fields } = await userFields({ ...ctx, store: tx }, me, input, { before, uid });

@@ -2,13 +2,13 @@ import type { CallableData } from '../../../protocol/callables';
 import { CloudError } from '../../../protocol/errors';
 import type { EncodedMap } from '../../../protocol/values';
 import type { ServerContext } from '../../context';
+import { isAdmin } from '../../rules/caller';
 import type { Reader } from '../../store/types';
 import {
   ADMIN_ONLY,
   counselorOwn,
   idInUse,
   idTakenMessage,
-  isAdminCaller,
   type SignedIn,
   staffExists,
   unknownCounselorMessage,
@@ -47,7 +47,7 @@ export async function userFields(
   input: UserInput,
   edit?: Edit,
 ): Promise<{ role: Role; fields: EncodedMap }> {
-  const admin = isAdminCaller(me);
+  const admin = isAdmin(me);
   if (!admin && input.role !== null && input.role !== 'Student') throw new CloudError('permission-denied', ADMIN_ONLY);
   const role = admin ? input.role : 'Student';
   if (role === null) throw refuse('Please select a role');
