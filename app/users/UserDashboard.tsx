@@ -12,7 +12,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { call, collection, getDocs, query, where } from '../../cloud';
+import { call, getDocs } from '../../cloud';
 import { StaffFrame } from '../shell/StaffFrame';
 import { useBackClosable } from '../shell/useBackClosable';
 import type { PageProps } from '../ui/page';
@@ -34,6 +34,7 @@ import {
   withViewerDefaults,
 } from './userDialog';
 import { fieldText, INITIAL_FILTER, type UserFilter, type UserRow, viewerOf } from './userTable';
+import { staffQuery } from './useUserList';
 
 // Charts are large; they load when first shown.
 const UserdashboardAnalytics = lazy(() => import('./UserdashboardAnalytics'));
@@ -191,7 +192,7 @@ function useUserDialogState(userData: PageProps['userData']) {
 
   const fetchCounselors = useCallback(async () => {
     try {
-      const snap = await getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])));
+      const snap = await getDocs(staffQuery());
       setCounselors(snap.docs.map((d) => counselorChoice(d.data())));
       setCounselorsLoading(false);
     } catch (error) {

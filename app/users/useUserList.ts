@@ -1,6 +1,7 @@
 import { useEffect, useMemo } from 'react';
 import { collection, type Query, type QueryDocumentSnapshot, query, where } from '../../cloud';
 import { useLiveQuery } from '../ui/live';
+import { STAFF_ROLES } from './userDialog';
 import type { UserRow, Viewer } from './userTable';
 
 /**
@@ -14,6 +15,9 @@ export function listQuery(viewer: Viewer, counId: string): Query | null {
   }
   return null;
 }
+
+/** Every staff member's record: counselors and admins. */
+export const staffQuery = () => query(collection('Users'), where('role', 'in', [...STAFF_ROLES]));
 
 /** As `useLiveQuery` gives a list: loading, ready or failed (the page shows a failure as loading). */
 export type UserList = { status: 'loading' } | { status: 'error' } | { status: 'ready'; rows: UserRow[] };

@@ -17,10 +17,11 @@ import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigate } from 'react-router';
-import { CloudError, call, collection, getDocs, query, where } from '../../../cloud';
+import { CloudError, call, getDocs } from '../../../cloud';
 import { errorText } from '../../shell/account/errorText';
 import type { PageProps } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
+import { staffQuery } from '../../users/useUserList';
 import { DayPickerDialog } from '../DayPickerDialog';
 import { SlotChips } from '../SlotChips';
 import { bookingDay, CONCERNS, loadDaySlots, midnightOf } from '../slots';
@@ -101,7 +102,7 @@ export default function Requestapt({ userData }: PageProps) {
   useEffect(() => {
     void (async () => {
       try {
-        const snap = await getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])));
+        const snap = await getDocs(staffQuery());
         const list = snap.docs.map((d) => counselorEntry(d.data()));
         setCounselors(list);
         const at = list.findIndex((c) => c.assignedCollege === userData.college);

@@ -21,6 +21,7 @@ import { CloudError, call, collection, getDocs, query, where } from '../../../cl
 import { errorText } from '../../shell/account/errorText';
 import type { UserData } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
+import { staffQuery } from '../../users/useUserList';
 import { initialPickerDay } from '../booking/requestapt';
 import { DayPickerDialog } from '../DayPickerDialog';
 import { SlotChips } from '../SlotChips';
@@ -76,7 +77,7 @@ export function AddAppointmentDialog({
       .then((snap) => setStudents(snap.docs.map((d) => studentEntry(d.id, d.data()))))
       .catch((e) => console.error('Error fetching students: ', e));
     if (isAdmin) {
-      getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])))
+      getDocs(staffQuery())
         .then((snap) => setCounselors(snap.docs.map((d) => staffEntry(d.data()))))
         .catch((e) => console.error('Error fetching counselors: ', e));
     }

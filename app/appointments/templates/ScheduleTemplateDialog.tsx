@@ -12,10 +12,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { collection, doc, query, Timestamp, where } from '../../../cloud';
+import { doc, Timestamp } from '../../../cloud';
 import { scheduleId } from '../../../protocol/schedules';
 import { useLiveDoc, useLiveQuery } from '../../ui/live';
 import { STAFF_GREEN } from '../../ui/staffColors';
+import { staffQuery } from '../../users/useUserList';
 import { showEditSchedule } from '../schedule/showEditSchedule';
 import { formatDateTime, initials, staffListName } from './templates';
 
@@ -51,9 +52,7 @@ function StaffCard({ staff }: { staff: Record<string, unknown> }) {
 
 /** Every staff member with when their week was last saved; the editor opens for anyone listed. */
 export function ScheduleTemplateDialog({ open, onClose }: { open: boolean; onClose(): void }) {
-  const staff = useLiveQuery(
-    useMemo(() => (open ? query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])) : null), [open]),
-  );
+  const staff = useLiveQuery(useMemo(() => (open ? staffQuery() : null), [open]));
   const wide = window.innerWidth > 600;
   return (
     <Dialog open={open} onClose={onClose} maxWidth={false} aria-labelledby="schedule-templates-title">

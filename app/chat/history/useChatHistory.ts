@@ -17,6 +17,7 @@ import { PENDING, RESPONDED } from '../../../protocol/chat';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
+import { staffQuery } from '../../users/useUserList';
 import {
   filterStudents,
   replySender,
@@ -121,7 +122,7 @@ export function useChatHistory(userData: UserData) {
         setLoading(false);
         return;
       }
-      const staffRead = getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])))
+      const staffRead = getDocs(staffQuery())
         .then((snap) => alive.current && setStaff(staffDirectory(snap.docs.map((d) => ({ data: d.data() })))))
         .catch((e) => console.error('Error fetching staff details: ', e));
       const users = collection('Users');

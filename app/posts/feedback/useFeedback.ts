@@ -14,6 +14,7 @@ import { type Read, useRead } from '../../journal/useRead';
 import { dateOf } from '../../ui/dates';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
+import { staffQuery } from '../../users/useUserList';
 import {
   choiceLabel,
   type FeedbackFilters,
@@ -143,7 +144,7 @@ export function useFeedbackList(filters: FeedbackFilters, viewer: UserData): Fee
 
 /** Staff members to filter by, as label and number. */
 export async function counselorChoices(): Promise<{ label: string; value: string }[]> {
-  const snap = await getDocs(query(collection('Users'), where('role', 'in', ['Counselor', 'Admin'])));
+  const snap = await getDocs(staffQuery());
   return snap.docs.flatMap((d) => {
     const u = d.data();
     return typeof u.counId === 'string' && u.counId !== '' ? [{ label: choiceLabel(u), value: u.counId }] : [];
