@@ -1,3 +1,4 @@
+import { isStaffRole } from '../../protocol/roles';
 import type { Encoded } from '../../protocol/values';
 import type { Reader } from '../store/types';
 import { changedFields, isAdmin, isStaff, isStudent } from './helpers';
@@ -20,7 +21,6 @@ const STAFF_DIRECTORY = new Set([
   'description',
   'image',
 ]);
-const STAFF_ROLES = ['Counselor', 'Admin'];
 
 const MAX_TOKENS = 50;
 const MAX_TOKEN_LENGTH = 4096;
@@ -38,7 +38,7 @@ const isStaffCounId: OwnerField = async (v, _me, store) =>
   typeof v === 'string' &&
   v !== '' &&
   (await store.query({ collection: 'Users', where: [{ field: 'counId', op: '==', value: v }], orderBy: [] })).some(
-    (d) => STAFF_ROLES.includes(String(d.data.role)),
+    (d) => isStaffRole(String(d.data.role)),
   );
 
 /**

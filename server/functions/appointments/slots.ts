@@ -9,13 +9,13 @@ import {
   weekdayKey,
 } from '../../../protocol/appointments';
 import { CloudError } from '../../../protocol/errors';
+import { isStaffRole } from '../../../protocol/roles';
 import { scheduleId, storedSlots } from '../../../protocol/schedules';
 import type { EncodedMap } from '../../../protocol/values';
 import { text } from '../../rules/helpers';
 import type { Reader } from '../../store/types';
 
 const DAY_MICROS = 24 * 60 * 60 * 1_000_000;
-const STAFF_ROLES = ['Counselor', 'Admin'];
 
 export interface SlotChoice extends BookingDay {
   counId: string;
@@ -36,7 +36,7 @@ export async function staffRecord(reader: Reader, counId: string): Promise<Encod
     where: [{ field: 'counId', op: '==', value: counId }],
     orderBy: [],
   });
-  const staff = found.find((u) => STAFF_ROLES.includes(String(u.data.role ?? '').trim()));
+  const staff = found.find((u) => isStaffRole(String(u.data.role ?? '').trim()));
   if (!staff) throw new CloudError('not-found', 'This counselor was not found.');
   return staff.data;
 }

@@ -1,4 +1,5 @@
 import { CloudError } from '../../../protocol/errors';
+import { isStaffRole } from '../../../protocol/roles';
 import type { EncodedMap } from '../../../protocol/values';
 import { readAccount } from '../../auth/accounts';
 import { isStaff, type StaffCaller } from '../../rules/caller';
@@ -59,7 +60,7 @@ export async function idInUse(ctx: WithReader, id: string, exceptUid?: string): 
 
 export const idTakenMessage = (id: string) => `The ID '${id}' is already used by another user.`;
 
-const isStaffRecord = (d: EncodedMap) => d.role === 'Counselor' || d.role === 'Admin';
+const isStaffRecord = (d: EncodedMap) => isStaffRole(d.role);
 
 /** Whether some Counselor or Admin has this staff number. */
 export async function staffExists(ctx: WithReader, counId: string): Promise<boolean> {

@@ -1,5 +1,6 @@
 import type { CallableData } from '../../../protocol/callables';
 import { CloudError } from '../../../protocol/errors';
+import { isStaffRole } from '../../../protocol/roles';
 import type { EncodedMap } from '../../../protocol/values';
 import type { ServerContext } from '../../context';
 import { isAdmin } from '../../rules/caller';
@@ -29,7 +30,6 @@ export type UserInput = CallableData<'createUser'>;
 
 const refuse = (message: string, code: 'invalid-argument' | 'failed-precondition' = 'invalid-argument') =>
   new CloudError(code, message);
-const isStaffRole = (role: unknown) => role === 'Counselor' || role === 'Admin';
 
 export interface Edit {
   /** The stored record being edited. */
