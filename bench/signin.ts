@@ -5,25 +5,13 @@ import { SECURITY_QUESTIONS } from '../protocol/recoveryInfo';
 import { HASH_THREADS } from '../server/auth/hashing';
 import { loadSettings } from '../server/settings';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
+import { p95, spread, timed } from './measure';
 
 const ROUNDS = 5;
 const SAMPLES = 20;
 const STORM = 32;
 /** Hashing calls one student keeps in flight during the flood. */
 const FLOOD = 50;
-
-const p95 = (ms: number[]) => [...ms].sort((a, b) => a - b)[Math.ceil(ms.length * 0.95) - 1];
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-const spread = (xs: number[], unit = ' ms') => {
-  const s = [...xs].sort((a, b) => a - b);
-  return `min ${s[0].toFixed(1)}${unit}, median ${median(s).toFixed(1)}${unit}, max ${s[s.length - 1].toFixed(1)}${unit}`;
-};
-
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
 
 /**
  * One student's endless stream of recovery saves (each a hash), from a thread of its own so
