@@ -30,6 +30,8 @@ interface TouchPieProps {
 export function TouchPie({ slices, hole, radius, touchedRadius, label }: TouchPieProps) {
   const [touched, setTouched] = useState(-1);
   const outer = (i: number) => (i === touched ? touchedRadius : radius);
+  // A white edge parts the slices; a lone slice needs none.
+  const edge = slices.filter((s) => s.value > 0).length > 1 ? 2 : 0;
   const renderLabel = ({ cx, cy, midAngle, index }: PieLabelRenderProps) => {
     const i = index ?? 0;
     // An empty slice has no room for a title.
@@ -68,12 +70,7 @@ export function TouchPie({ slices, hole, radius, touchedRadius, label }: TouchPi
           onMouseLeave={() => setTouched(-1)}
         >
           {slices.map((s) => (
-            <Cell
-              key={s.key}
-              fill={s.color}
-              stroke="#fff"
-              strokeWidth={slices.filter((s) => s.value > 0).length > 1 ? 2 : 0}
-            />
+            <Cell key={s.key} fill={s.color} stroke="#fff" strokeWidth={edge} />
           ))}
         </Pie>
       </PieChart>
