@@ -1,7 +1,7 @@
 import { isPendingStatus, RESERVING, SLOT_TAKEN, statusChangeAllowed } from '../../protocol/appointments';
 import { CloudError } from '../../protocol/errors';
 import type { EncodedMap } from '../../protocol/values';
-import { isAdmin, isStaff, isStudent, onlyChanges } from './helpers';
+import { adminOrOwner, isAdmin, isStaff, isStudent, onlyChanges } from './helpers';
 import type { Caller, CollectionRules, Scope, WriteContext } from './types';
 
 /** What a student may take back themselves: a request not yet handled, or an accepted appointment. */
@@ -10,8 +10,7 @@ const CANCELLABLE = ['pending', 'accepted'];
 const reserves = (status: unknown) => typeof status === 'string' && (RESERVING as readonly string[]).includes(status);
 
 /** Staff act on the appointments of their scope: an admin on all, a counselor on their own. */
-const staffActsOn = (me: Caller, doc: EncodedMap) =>
-  isAdmin(me) || (isStaff(me) && me?.counId != null && doc.counId === me.counId);
+const staffActsOn = (me: Caller, doc: EncodedMap) => adminOrOwner(me, doc.counId);
 
 const sameSlot = (a: EncodedMap, b: EncodedMap | null) =>
   b !== null && a.counId === b.counId && a.time === b.time && JSON.stringify(a.date) === JSON.stringify(b.date);

@@ -34,6 +34,10 @@ export const isStudent = (me: Caller): me is StudentCaller => me?.role === 'Stud
 export const isStaff = (me: Caller): me is StaffCaller => me?.role === 'Counselor' || me?.role === 'Admin';
 export const isAdmin = (me: Caller): me is AdminCaller => me?.role === 'Admin';
 
+/** An admin, or the staff member whose own number `counId` is; one without a number owns nothing. */
+export const adminOrOwner = (me: Caller, counId: unknown): me is StaffCaller =>
+  isAdmin(me) || (isStaff(me) && me.counId !== null && counId === me.counId);
+
 const roleOf = (v: unknown): Role | null => {
   const role = typeof v === 'string' ? v.trim() : '';
   return (ROLES as readonly string[]).includes(role) ? (role as Role) : null;

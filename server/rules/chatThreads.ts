@@ -1,6 +1,6 @@
 import { ADMIN_SENDER, chatMessageSchema, USER } from '../../protocol/chat';
 import type { Reader } from '../store/types';
-import { isAdmin, isStaff, isStudent } from './helpers';
+import { adminOrOwner, isStaff, isStudent } from './helpers';
 import type { Caller, CollectionRules } from './types';
 
 /**
@@ -13,7 +13,7 @@ export async function threadOpen(me: Caller, uid: string, store: Reader): Promis
   if (!isStaff(me)) return false;
   const student = (await store.get(`Users/${uid}`))?.data;
   if (student?.role !== 'Student') return false;
-  return isAdmin(me) || (me.counId !== null && student.assignedCounselor === me.counId);
+  return adminOrOwner(me, student.assignedCounselor);
 }
 
 /** The sender a caller's own messages carry: nobody writes as the bot or as someone else. */

@@ -1,6 +1,6 @@
 import type { Encoded, EncodedMap } from '../../protocol/values';
 
-export { isAdmin, isStaff, isStudent } from './caller';
+export { adminOrOwner, isAdmin, isStaff, isStudent } from './caller';
 
 /** The top-level fields whose values differ between two versions of a document. */
 export function changedFields(before: EncodedMap, after: EncodedMap): string[] {

@@ -1,6 +1,6 @@
 import { escalationSchema, RESPONDED } from '../../protocol/chat';
 import { isTimestampEncoding } from '../../protocol/values';
-import { isAdmin, isStaff, onlyChanges } from './helpers';
+import { adminOrOwner, isAdmin, isStaff, onlyChanges } from './helpers';
 import type { Caller, CollectionRules, Scope } from './types';
 
 /** An admin sees every escalation; a counselor those addressed to them. */
@@ -20,9 +20,8 @@ export const inquiry_escalations: CollectionRules = {
   writable: (me) => isStaff(me),
   create: () => false,
   update(me, before, after, { now }) {
-    const mine = isAdmin(me) || (isStaff(me) && me?.counId != null && before.counselorId === me.counId);
     return (
-      mine &&
+      adminOrOwner(me, before.counselorId) &&
       onlyChanges(before, after, ['status', 'responded', 'respondedAt']) &&
       after.status === RESPONDED &&
       after.responded === true &&

@@ -1,15 +1,14 @@
 import { postSchema } from '../../protocol/schemas/posts';
 import { type EncodedMap, isTimestampEncoding } from '../../protocol/values';
 import type { StaffCaller } from './caller';
-import { isAdmin, isStaff, onlyChanges } from './helpers';
+import { adminOrOwner, isStaff, onlyChanges } from './helpers';
 import type { Caller, CollectionRules } from './types';
 
 /** What the post dialog changes on an edit; likes and the creation time stay as they are. */
 const EDITABLE = ['counId', 'title', 'description', 'tags', 'image', 'updatedAt'];
 
 /** Its author or an admin; a staff member without a number owns no post. */
-export const ownsPost = (me: Caller, post: EncodedMap): me is StaffCaller =>
-  isAdmin(me) || (isStaff(me) && me.counId !== null && post.counId === me.counId);
+export const ownsPost = (me: Caller, post: EncodedMap): me is StaffCaller => adminOrOwner(me, post.counId);
 
 const stampedNow = (v: unknown, now: number) => isTimestampEncoding(v) && v.__ts === now;
 

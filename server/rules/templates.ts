@@ -3,7 +3,7 @@ import { SCHEDULE_DAYS, scheduleId } from '../../protocol/schedules';
 import { announcementTemplateSchema, notificationTemplateSchema } from '../../protocol/schemas/templates';
 import { type Encoded, type EncodedMap, isTimestampEncoding } from '../../protocol/values';
 import type { StaffCaller } from './caller';
-import { isAdmin, isStaff, onlyChanges, text } from './helpers';
+import { adminOrOwner, isAdmin, isStaff, onlyChanges, text } from './helpers';
 import type { Caller, CollectionRules, Scope, WriteContext } from './types';
 
 /** One kind of template (`templateType`): who reads it and who may write which documents. */
@@ -50,8 +50,7 @@ const Schedule: KindRules = {
  * number, or null when they have none), and only the author or an admin changes or deletes one.
  * A null number owns nothing, so a staff member without one edits no one's templates.
  */
-const ownsTemplate = (me: StaffCaller, doc: EncodedMap) =>
-  isAdmin(me) || (me.counId !== null && doc.counId === me.counId);
+const ownsTemplate = (me: StaffCaller, doc: EncodedMap) => adminOrOwner(me, doc.counId);
 
 function authored(schema: ZodType, editable: readonly string[], newOnes: ZodType = schema) {
   return {
