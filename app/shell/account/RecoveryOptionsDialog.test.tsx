@@ -5,6 +5,7 @@ import type { EncodedMap } from '../../../protocol/values';
 import { hashPassword } from '../../../server/auth/accounts';
 import { verifyHash } from '../../../server/auth/hashing';
 import { sessionEndWrites } from '../../../server/auth/sessions';
+import { ageSessions } from '../../../server/functions/users/testPeople';
 import { createTestUser, startTestServer, type TestServer } from '../../../server/testing';
 import { dismissSnacks, renderWithSnacks, signedInTab } from './accountTesting';
 import { RecoveryOptionsDialog } from './RecoveryOptionsDialog';
@@ -114,12 +115,7 @@ describe('the recovery options dialog', () => {
 
   it('asks "Confirm Your Password" when the sign-in was long ago, and saves once it is confirmed', async () => {
     const o = await openOptions({ role: 'Counselor' }, 'staff');
-    const sessions = await server.db.query({
-      collection: '_sessions',
-      where: [{ field: 'uid', op: '==', value: o.uid }],
-      orderBy: [],
-    });
-    await server.db.commit(sessions.map((d) => ({ kind: 'update', path: d.path, data: { reauthAt: 0 } })));
+    ageSessions(server, o.uid);
     await o.user.type(o.email, 'cora@gmail.com');
     await o.user.type(o.answer, 'Blue');
     await o.user.click(o.save);

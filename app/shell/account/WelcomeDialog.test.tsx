@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { EncodedMap } from '../../../protocol/values';
 import { verifyHash } from '../../../server/auth/hashing';
 import { sessionEndWrites } from '../../../server/auth/sessions';
+import { ageSessions } from '../../../server/functions/users/testPeople';
 import { createTestUser, startTestServer, type TestServer } from '../../../server/testing';
 import type { UserData } from '../../ui/page';
 import { goInHistory, renderInRouter } from '../testApp';
@@ -163,12 +164,7 @@ describe('the welcome dialog', () => {
     await user.click(within(dialog).getByRole('combobox', { name: 'Security Question' }));
     await user.click(await screen.findByRole('option', { name: SECURITY_QUESTIONS[1] }));
     await user.type(within(dialog).getByLabelText('Answer'), 'Late');
-    const sessions = await server.ctx.store.query({
-      collection: '_sessions',
-      where: [{ field: 'uid', op: '==', value: String(userData.uid) }],
-      orderBy: [],
-    });
-    await server.ctx.store.commit(sessions.map((d) => ({ kind: 'update', path: d.path, data: { reauthAt: 0 } })));
+    ageSessions(server, String(userData.uid));
 
     await user.click(button('Complete'));
     let confirm = await screen.findByRole('dialog', { name: 'Confirm Your Password' });
