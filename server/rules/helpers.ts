@@ -1,4 +1,4 @@
-import type { Encoded, EncodedMap } from '../../protocol/values';
+import { type Encoded, type EncodedMap, isTimestampEncoding } from '../../protocol/values';
 
 export { adminOrOwner, isAdmin, isStaff, isStudent } from './caller';
 
@@ -12,6 +12,9 @@ export function changedFields(before: EncodedMap, after: EncodedMap): string[] {
 export function onlyChanges(before: EncodedMap, after: EncodedMap, allowed: readonly string[]): boolean {
   return changedFields(before, after).every((f) => allowed.includes(f));
 }
+
+/** A timestamp stamped by this commit: the server's time, not one the client chose. */
+export const stampedNow = (v: unknown, now: number) => isTimestampEncoding(v) && v.__ts === now;
 
 export function text(v: Encoded | undefined): string | null {
   return typeof v === 'string' ? v : null;

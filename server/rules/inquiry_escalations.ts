@@ -1,6 +1,5 @@
 import { escalationSchema, RESPONDED } from '../../protocol/chat';
-import { isTimestampEncoding } from '../../protocol/values';
-import { adminOrOwner, isAdmin, isStaff, onlyChanges } from './helpers';
+import { adminOrOwner, isAdmin, isStaff, onlyChanges, stampedNow } from './helpers';
 import type { Caller, CollectionRules, Scope } from './types';
 
 /** An admin sees every escalation; a counselor those addressed to them. */
@@ -25,8 +24,7 @@ export const inquiry_escalations: CollectionRules = {
       onlyChanges(before, after, ['status', 'responded', 'respondedAt']) &&
       after.status === RESPONDED &&
       after.responded === true &&
-      isTimestampEncoding(after.respondedAt) &&
-      after.respondedAt.__ts === now
+      stampedNow(after.respondedAt, now)
     );
   },
   delete: () => false,

@@ -1,7 +1,7 @@
 import { postSchema } from '../../protocol/schemas/posts';
-import { type EncodedMap, isTimestampEncoding } from '../../protocol/values';
+import type { EncodedMap } from '../../protocol/values';
 import type { StaffCaller } from './caller';
-import { adminOrOwner, isStaff, onlyChanges } from './helpers';
+import { adminOrOwner, isStaff, onlyChanges, stampedNow } from './helpers';
 import type { Caller, CollectionRules } from './types';
 
 /** What the post dialog changes on an edit; likes and the creation time stay as they are. */
@@ -9,8 +9,6 @@ const EDITABLE = ['counId', 'title', 'description', 'tags', 'image', 'updatedAt'
 
 /** Its author or an admin; a staff member without a number owns no post. */
 export const ownsPost = (me: Caller, post: EncodedMap): me is StaffCaller => adminOrOwner(me, post.counId);
-
-const stampedNow = (v: unknown, now: number) => isTimestampEncoding(v) && v.__ts === now;
 
 /**
  * Posts are read by everyone signed in and written by staff under their own number; likes are

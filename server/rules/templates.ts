@@ -3,7 +3,7 @@ import { SCHEDULE_DAYS, scheduleId } from '../../protocol/schedules';
 import { announcementTemplateSchema, notificationTemplateSchema } from '../../protocol/schemas/templates';
 import { type Encoded, type EncodedMap, isTimestampEncoding } from '../../protocol/values';
 import type { StaffCaller } from './caller';
-import { adminOrOwner, isAdmin, isStaff, onlyChanges, text } from './helpers';
+import { adminOrOwner, isAdmin, isStaff, onlyChanges, stampedNow, text } from './helpers';
 import type { Caller, CollectionRules, Scope, WriteContext } from './types';
 
 /** One kind of template (`templateType`): who reads it and who may write which documents. */
@@ -55,10 +55,7 @@ const ownsTemplate = (me: StaffCaller, doc: EncodedMap) => adminOrOwner(me, doc.
 function authored(schema: ZodType, editable: readonly string[], newOnes: ZodType = schema) {
   return {
     create: (me: StaffCaller, after: EncodedMap, { now }: WriteContext) =>
-      newOnes.safeParse(after).success &&
-      after.counId === me.counId &&
-      isTimestampEncoding(after.createdAt) &&
-      after.createdAt.__ts === now,
+      newOnes.safeParse(after).success && after.counId === me.counId && stampedNow(after.createdAt, now),
     update: (me: StaffCaller, before: EncodedMap, after: EncodedMap) =>
       ownsTemplate(me, before) && onlyChanges(before, after, editable) && schema.safeParse(after).success,
     delete: ownsTemplate,
