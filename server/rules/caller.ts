@@ -1,4 +1,4 @@
-import { ROLES, type Role } from '../../protocol/roles';
+import { isStaffRole, ROLES, type Role } from '../../protocol/roles';
 import type { EncodedMap } from '../../protocol/values';
 import type { Reader } from '../store/types';
 
@@ -31,7 +31,7 @@ export interface AdminCaller extends StaffCaller {
 export type Caller = SignedInCaller | null;
 
 export const isStudent = (me: Caller): me is StudentCaller => me?.role === 'Student';
-export const isStaff = (me: Caller): me is StaffCaller => me?.role === 'Counselor' || me?.role === 'Admin';
+export const isStaff = (me: Caller): me is StaffCaller => isStaffRole(me?.role);
 export const isAdmin = (me: Caller): me is AdminCaller => me?.role === 'Admin';
 
 /** An admin, or the staff member whose own number `counId` is; one without a number owns nothing. */
@@ -55,6 +55,6 @@ export async function callerFor(store: Reader, uid: string | null): Promise<Call
     record,
     role,
     studId: role === 'Student' ? str(record.studId) : null,
-    counId: role === 'Counselor' || role === 'Admin' ? str(record.counId) : null,
+    counId: isStaffRole(role) ? str(record.counId) : null,
   };
 }
