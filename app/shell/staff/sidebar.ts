@@ -1,3 +1,5 @@
+import { isStaffRole as isStaffRoleExact } from '../../../protocol/roles';
+
 /** The rail's look and what it remembers on the device (shared by every user of the device). */
 export const SIDEBAR_WIDTH = { collapsed: 70, expanded: 250 } as const;
 export const PROFILE_ROUTE = '/ProfileAd';
@@ -44,8 +46,7 @@ export const PROFILE_ITEM: NavItem = { icon: 'person', label: 'Profile', route: 
 export const isAdminRole = (role: unknown): boolean => role === 'Admin';
 
 /** The staff roles, trimmed as the root routes by them. */
-export const isStaffRole = (role: unknown): boolean =>
-  typeof role === 'string' && (role.trim() === 'Counselor' || role.trim() === 'Admin');
+export const isStaffRole = (role: unknown): boolean => typeof role === 'string' && isStaffRoleExact(role.trim());
 
 /** The pages the rail switches between. */
 export const isRailRoute = (route: string): boolean =>
