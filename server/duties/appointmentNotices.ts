@@ -1,8 +1,8 @@
 import { type EncodedMap, isTimestampEncoding } from '../../protocol/values';
 import { dayText } from '../functions/appointments/slots';
 import { text } from '../rules/helpers';
-import { newId } from '../store/paths';
 import type { Duty } from './duty';
+import { notifyOnce } from './notifyOnce';
 
 /** The status as the student reads it in a sentence. */
 const WORDS: Record<string, string> = {
@@ -30,13 +30,16 @@ export function statusNotice(before: EncodedMap, after: EncodedMap): EncodedMap 
   };
 }
 
-/** Each change of an appointment's status leaves a notification for its student (and so a push). */
+/**
+ * Each change of an appointment's status leaves a notification for its student (and so a push),
+ * keyed by the job, so a try repeated after its write landed makes no second one.
+ */
 export const appointmentNotices: Duty = {
   name: 'appointmentNotices',
   collection: 'appointments',
   on: ['update'],
-  async run(ctx, { before, after }) {
+  async run(ctx, { before, after }, jobId) {
     const data = before && after ? statusNotice(before, after) : null;
-    if (data) await ctx.store.commit([{ kind: 'set', path: `notifications/${newId()}`, data }]);
+    if (data) await notifyOnce(ctx, jobId, () => data);
   },
 };

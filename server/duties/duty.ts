@@ -18,5 +18,6 @@ export interface Duty {
   name: string;
   collection: string;
   on: ChangeKind[];
-  run(ctx: ServerContext, change: DutyChange): Promise<void> | void;
+  /** `jobId` is the same on every try of one job, so an effect keyed by it happens once. */
+  run(ctx: ServerContext, change: DutyChange, jobId: string): Promise<void> | void;
 }

@@ -101,7 +101,7 @@ export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
   async function runJob(ctx: ServerContext, job: Job) {
     const duty = byName.get(job.duty) as Duty;
     try {
-      await duty.run(ctx, job.change);
+      await duty.run(ctx, job.change, job.path.slice(JOBS.length + 1));
       await ctx.store.commit([{ kind: 'delete', path: job.path }]);
       return;
     } catch (err) {

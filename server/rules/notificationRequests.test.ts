@@ -131,14 +131,18 @@ describe('the notify duty', () => {
     // The job run again (a retry after a crash) finds the record and adds nothing.
     const before = server.db.query({ collection: 'notifications', where: [], orderBy: [] }).length;
     const stored = server.db.get(`notificationRequests/${ref.id}`);
-    await notifyStudent.run(server.ctx, {
-      kind: 'create',
-      path: `notificationRequests/${ref.id}`,
-      id: ref.id,
-      collection: 'notificationRequests',
-      before: null,
-      after: stored?.data ?? null,
-    });
+    await notifyStudent.run(
+      server.ctx,
+      {
+        kind: 'create',
+        path: `notificationRequests/${ref.id}`,
+        id: ref.id,
+        collection: 'notificationRequests',
+        before: null,
+        after: stored?.data ?? null,
+      },
+      'a-retried-job',
+    );
     expect(server.db.query({ collection: 'notifications', where: [], orderBy: [] })).toHaveLength(before);
   });
 

@@ -4,6 +4,7 @@ import { type Cloud, doc } from '../../../cloud';
 import { localMidnightMicros, SLOT_PALETTE, SLOT_TAKEN } from '../../../protocol/appointments';
 import { SCHEDULE_DAYS, scheduleId } from '../../../protocol/schedules';
 import type { EncodedMap } from '../../../protocol/values';
+import { appointmentNotices } from '../../duties/appointmentNotices';
 import { markMissedAppointments } from '../../duties/missedAppointments';
 import { startTestServer, type TestServer } from '../../testing';
 import { browserOf, invoke, person } from '../users/testPeople';
@@ -277,5 +278,19 @@ describe('status changes', () => {
       expect.stringMatching(/was completed\.$/),
     ]);
     expect(notices.every((n) => n.path === '/appointments_ad' && n.seen === false)).toBe(true);
+  });
+
+  it('leave no second notification when a job is tried again after its write landed', async () => {
+    clear('notifications');
+    const before = { studId: 'S-1', status: 'pending', time: EIGHT };
+    const change = { kind: 'update' as const, path: 'appointments/a2', id: 'a2', collection: 'appointments' };
+    for (let i = 0; i < 2; i++) {
+      await appointmentNotices.run(
+        server.ctx,
+        { ...change, before, after: { ...before, status: 'accepted' } },
+        'job-1',
+      );
+    }
+    expect(server.db.query({ collection: 'notifications', where: [], orderBy: [] })).toHaveLength(1);
   });
 });
