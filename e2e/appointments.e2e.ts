@@ -56,7 +56,7 @@ async function fillBooking(page: Page, slot: string) {
   await page.getByRole('heading', { name: 'Book Appointment' }).waitFor();
   // The first admin serves the same college; the student picks Cora.
   await page.getByRole('button', { name: 'Cora Reyes' }).click();
-  await page.locator('[aria-label="Cora Reyes"][aria-pressed="true"]').waitFor();
+  await page.getByRole('button', { name: 'Cora Reyes', pressed: true }).waitFor();
   await page.getByRole('button', { name: 'Select Date' }).click();
   const picker = page.getByRole('dialog', { name: 'Pick a day' });
   if (!(await picker.getByText(format(day, 'MMMM yyyy')).isVisible())) {

@@ -39,7 +39,7 @@ async function logEmotion(page: Page, opener: string, emotion: string) {
   await page.getByRole('heading', { name: 'Mood Tracker' }).waitFor();
 }
 
-const todayCell = (page: Page) => page.getByRole('button', { name: format(new Date(), 'yyyy-MM-dd') });
+const todayCell = (page: Page) => page.getByRole('button', { name: format(new Date(), 'MMMM d, yyyy'), exact: true });
 
 describe('a student’s journal', () => {
   it('consent, a mood with a journal and two emotions, both calendars, a day’s details and a PDF', async () => {

@@ -88,10 +88,10 @@ describe('the booking page', () => {
     const user = userEvent.setup();
     renderInRouter('/', <Requestapt userData={userData} />);
 
-    const cora = await screen.findByRole('button', { name: 'Cora Reyes' });
+    const cora = await screen.findByRole('button', { name: /^Cora Reyes/ });
     await waitFor(() => expect(cora).toHaveAttribute('aria-pressed', 'true'));
     expect(screen.getByText('No available schedule')).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Select Date' }));
+    await user.click(screen.getByRole('button', { name: /^Select Date/ }));
     await pickDay(user, day);
     const slots = await screen.findByRole('group', { name: 'Time slots' });
     expect(within(slots).getByRole('button', { name: EIGHT })).toHaveAttribute('aria-disabled', 'true');

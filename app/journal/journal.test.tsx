@@ -8,7 +8,7 @@ import { pushedPath } from '../pushedPages';
 import { dismissSnacks, signedInTab } from '../shell/account/accountTesting';
 import { navigationState } from '../shell/navigationState';
 import { renderInRouter } from '../shell/testApp';
-import { dayKey } from './calendar/month';
+import { longDate } from '../ui/dates';
 import { readPdf } from './calendar/pdfTesting';
 
 const PASSWORD = 'secret1';
@@ -170,7 +170,7 @@ describe('the calendars', () => {
     seed(`moodLogs/b${n}`, moodLog(studId, positive, lastMonth()));
     const user = userEvent.setup();
     open(pushedPath('moodCalendar', {}));
-    const today = await screen.findByRole('button', { name: dayKey(new Date()) });
+    const today = await screen.findByRole('button', { name: longDate(new Date()) });
     expect(today).toHaveAttribute('data-colors', '2');
     expect(localStorage.getItem('lastCalendarPage')).toBe('Calendarmood');
     expect(screen.getAllByRole('region')).toHaveLength(2);
@@ -190,7 +190,7 @@ describe('the calendars', () => {
     await user.click(await screen.findByRole('menuitem', { name: 'Clear Filter' }));
     await waitFor(() => expect(screen.getAllByRole('region')).toHaveLength(2));
 
-    await user.click(screen.getByRole('button', { name: dayKey(new Date()) }));
+    await user.click(screen.getByRole('button', { name: longDate(new Date()) }));
     const day = await screen.findByRole('dialog', { name: "Today's Mood" });
     expect(await within(day).findByText('Slept badly')).toBeInTheDocument();
     expect(within(day).getByText(/^Logged at 12:30 AM$/)).toBeInTheDocument();
@@ -210,7 +210,7 @@ describe('the calendars', () => {
     vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(() => {});
     const user = userEvent.setup();
     open(pushedPath('emotionCalendar', {}));
-    await screen.findByRole('button', { name: dayKey(new Date()) });
+    await screen.findByRole('button', { name: longDate(new Date()) });
 
     await user.click(screen.getByRole('button', { name: 'Legend' }));
     const legend = await screen.findByRole('dialog', { name: 'Emotion Color Legend' });
@@ -223,7 +223,7 @@ describe('the calendars', () => {
     );
     await user.click(within(legend).getByRole('button', { name: 'Close' }));
 
-    await user.click(screen.getByRole('button', { name: dayKey(new Date()) }));
+    await user.click(screen.getByRole('button', { name: longDate(new Date()) }));
     const timeline = await screen.findByRole('list', { name: 'Emotion timeline' });
     expect(
       within(timeline)
@@ -255,7 +255,7 @@ describe('the calendars', () => {
     });
     const user = userEvent.setup();
     open(pushedPath('moodCalendar', {}));
-    await screen.findByRole('button', { name: dayKey(new Date()) });
+    await screen.findByRole('button', { name: longDate(new Date()) });
     await user.click(screen.getByRole('button', { name: 'Calendar actions' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Export as PDF' }));
     const dialog = await screen.findByRole('dialog', { name: 'Convert Mood Logs' });

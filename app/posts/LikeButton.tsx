@@ -20,7 +20,8 @@ export function LikeButton({
   return (
     <ButtonBase
       onClick={onClick}
-      aria-label={liked ? 'Unlike' : 'Like'}
+      // The count is part of the name, so a voice user can say what is shown.
+      aria-label={`${liked ? 'Unlike' : 'Like'}, ${likesLabel(likes)}`}
       aria-pressed={liked}
       sx={[{ gap: 1, p: 0.5, borderRadius: 1 }, ...(Array.isArray(sx) ? sx : [sx])]}
     >

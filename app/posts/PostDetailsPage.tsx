@@ -53,7 +53,6 @@ function SuggestionCard({ post, onOpen }: { post: PsychoeducPost; onOpen(): void
     <Card sx={{ aspectRatio: '3 / 4', display: 'flex' }}>
       <ButtonBase
         onClick={onOpen}
-        aria-label={post.title}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'stretch', textAlign: 'left' }}
       >
         <Box sx={{ flex: 1, minHeight: 0, bgcolor: '#eeeeee', display: 'grid', placeItems: 'center' }}>

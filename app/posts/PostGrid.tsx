@@ -14,11 +14,12 @@ const greyBox = (children: ReactNode, ratio = '1') => (
   <Box sx={{ aspectRatio: ratio, bgcolor: '#eeeeee', display: 'grid', placeItems: 'center' }}>{children}</Box>
 );
 
-function CardImage({ image, title }: { image: string; title: string }) {
+/** The card's picture; its title is written under it, so the picture adds nothing to the card's name. */
+function CardImage({ image }: { image: string }) {
   return (
     <ResolvedImage
       image={image}
-      alt={title}
+      alt=""
       sx={{ width: '100%', display: 'block', objectFit: 'cover' }}
       otherwise={(state) =>
         state === 'loading'
@@ -42,8 +43,8 @@ export function PostGridCard({ post, onTap }: { post: PsychoeducPost; onTap(): v
         '&:hover': { transform: 'translateY(-5px)', boxShadow: 8 },
       }}
     >
-      <CardActionArea onClick={onTap} aria-label={post.title || 'Post'}>
-        {post.image !== '' && <CardImage image={post.image} title={post.title} />}
+      <CardActionArea onClick={onTap}>
+        {post.image !== '' && <CardImage image={post.image} />}
         <Box sx={{ p: 1.5 }}>
           <Typography
             sx={{
@@ -60,9 +61,7 @@ export function PostGridCard({ post, onTap }: { post: PsychoeducPost; onTap(): v
           <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mt: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Favorite sx={{ color: 'red', fontSize: 18 }} />
-              <Typography variant="body2" aria-label="Likes">
-                {post.currentLikes}
-              </Typography>
+              <Typography variant="body2">{post.currentLikes}</Typography>
             </Box>
             <Typography variant="caption" color="text.secondary">
               {cardDate(post.createdAt)}

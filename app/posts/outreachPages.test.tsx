@@ -55,16 +55,16 @@ describe('the student notifications page', () => {
     const where = open('/Notifications', student.userData);
     const list = await screen.findByRole('list', { name: 'Notifications' });
     await waitFor(() => expect(within(list).getAllByRole('button')).toHaveLength(7));
-    expect(within(list).getAllByRole('button')[0]).toHaveAccessibleName('Message 8 (unread)');
+    expect(within(list).getAllByRole('button')[0]).toHaveAccessibleName(/^Message 8, .+ \(unread\)$/);
     await user.click(screen.getByRole('button', { name: 'Show All (8)' }));
     expect(within(list).getAllByRole('button')).toHaveLength(8);
     expect(screen.getByRole('button', { name: 'Show Less' })).toBeInTheDocument();
 
-    await user.click(within(list).getByRole('button', { name: 'Message 1 (unread)' }));
+    await user.click(within(list).getByRole('button', { name: /^Message 1, .+ \(unread\)$/ }));
     await waitFor(() => expect(stored(`notifications/${studId}-1`)?.seen).toBe(true));
     expect(where().location.pathname).toBe('/Notifications');
 
-    await user.click(within(list).getByRole('button', { name: 'Message 8 (unread)' }));
+    await user.click(within(list).getByRole('button', { name: /^Message 8, .+ \(unread\)$/ }));
     await waitFor(() => expect(where().location.pathname).toBe('/navbar'));
     expect(await screen.findByRole('heading', { name: 'Psychoeducational' })).toBeInTheDocument();
     expect(stored(`notifications/${studId}-8`)?.seen).toBe(true);

@@ -59,17 +59,19 @@ describe('the student’s Psychoedu tab', () => {
     const user = userEvent.setup();
     open('/navbar', { ...student.userData, initialIndex: 3 });
     const list = await screen.findByRole('list', { name: 'Posts' });
+    // A card is named by all it shows, its title first.
     const titles = () =>
       within(list)
         .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label'));
-    await waitFor(() => expect(titles()).toEqual(['Exam stress', 'Old news']));
+        .map((b) => b.textContent);
+    const startingWith = (...texts: string[]) => texts.map((t) => expect.stringMatching(new RegExp(`^${t}`)));
+    await waitFor(() => expect(titles()).toEqual(startingWith('Exam stress', 'Old news')));
     await user.type(screen.getByRole('textbox', { name: 'Search posts' }), 'CAREER');
-    await waitFor(() => expect(titles()).toEqual(['Exam stress']));
+    await waitFor(() => expect(titles()).toEqual(startingWith('Exam stress')));
     await user.type(screen.getByRole('textbox', { name: 'Search posts' }), 'zzz');
     expect(await screen.findByText('No posts match your search criteria.')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Clear search' }));
-    await user.click(await screen.findByRole('button', { name: 'Old news' }));
+    await user.click(await screen.findByRole('button', { name: /^Old news/ }));
     expect(await screen.findByRole('heading', { name: 'Post Details' })).toBeInTheDocument();
     expect(await screen.findByRole('heading', { name: 'Old news' })).toBeInTheDocument();
   });
@@ -92,16 +94,14 @@ describe('a post’s details for a student', () => {
     open(pushedPath('postDetails', { postId: 'p1' }), student.userData);
     expect(await screen.findByText('1 like')).toBeInTheDocument();
     const suggested = await screen.findByRole('list', { name: 'Suggested posts' });
-    expect(
-      within(suggested)
-        .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
-    ).toEqual(['Focus']);
-    await user.click(screen.getByRole('button', { name: 'Like' }));
+    const cards = within(suggested).getAllByRole('button');
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toHaveAccessibleName(/Focus/);
+    await user.click(screen.getByRole('button', { name: 'Like, 1 like' }));
     expect(await screen.findByText('Post liked!')).toBeInTheDocument();
     expect(screen.getByText('2 likes')).toBeInTheDocument();
     expect(stored('psychoeduc_ads/p1')).toMatchObject({ likedBy: ['S-x', studId], currentLikes: 2 });
-    await user.click(screen.getByRole('button', { name: 'Unlike' }));
+    await user.click(screen.getByRole('button', { name: 'Unlike, 2 likes' }));
     expect(await screen.findByText('Like removed')).toBeInTheDocument();
     expect(stored('psychoeduc_ads/p1')).toMatchObject({ likedBy: ['S-x'], currentLikes: 1 });
   });
@@ -112,7 +112,7 @@ describe('a post’s details for a student', () => {
     post('b', { title: 'Bee' });
     open(pushedPath('postDetails', { postId: 'a' }), student.userData);
     const suggested = await screen.findByRole('list', { name: 'Suggested posts' });
-    expect(within(suggested).getByRole('button', { name: 'Bee' })).toBeInTheDocument();
+    expect(within(suggested).getByRole('button', { name: /Bee/ })).toBeInTheDocument();
   });
 });
 
@@ -138,7 +138,7 @@ describe('the staff post page', () => {
     await user.click(within(dialog).getByRole('button', { name: 'Create Post' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
 
-    const card = await screen.findByRole('button', { name: 'Sleep well' });
+    const card = await screen.findByRole('button', { name: /^Sleep well/ });
     const [saved] = server.db.query({
       collection: 'psychoeduc_ads',
       where: [{ field: 'counId', op: '==', value: 'C-7' }],
@@ -160,10 +160,10 @@ describe('the staff post page', () => {
     await user.clear(within(edit).getByLabelText('Title'));
     await user.type(within(edit).getByLabelText('Title'), 'Sleep better');
     await user.click(within(edit).getByRole('button', { name: 'Update Post' }));
-    expect(await screen.findByRole('button', { name: 'Sleep better' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Sleep better/ })).toBeInTheDocument();
     expect(stored(`psychoeduc_ads/${saved.id}`)).toMatchObject({ image: saved.data.image, currentLikes: 0 });
 
-    await user.click(screen.getByRole('button', { name: 'Sleep better' }));
+    await user.click(screen.getByRole('button', { name: /^Sleep better/ }));
     await user.click(await screen.findByRole('button', { name: 'Delete' }));
     expect(await screen.findByText('Post deleted successfully')).toBeInTheDocument();
     expect(stored(`psychoeduc_ads/${saved.id}`)).toBeUndefined();
@@ -176,8 +176,8 @@ describe('the staff post page', () => {
     post('mine', { title: 'Mine', counId: 'A-9' });
     const user = userEvent.setup();
     open('/psychoeducational_ad', staff.userData);
-    await user.click(await screen.findByRole('button', { name: 'Mine' }));
-    await user.click(await screen.findByRole('button', { name: 'Like' }));
+    await user.click(await screen.findByRole('button', { name: /^Mine/ }));
+    await user.click(await screen.findByRole('button', { name: /^Like,/ }));
     expect(await screen.findByText('Post liked!')).toBeInTheDocument();
     expect(stored('psychoeduc_ads/mine')).toMatchObject({ likedBy: [staff.uid], currentLikes: 1 });
   });

@@ -205,7 +205,7 @@ export default function Requestapt({ userData }: PageProps) {
                     key={`${c.counId}-${i}`}
                     sx={{ border: chosen ? `3px solid ${GREEN}` : '1px solid #e0e0e0', transition: 'border 300ms' }}
                   >
-                    <CardActionArea onClick={() => chooseCounselor(i)} aria-pressed={chosen} aria-label={name}>
+                    <CardActionArea onClick={() => chooseCounselor(i)} aria-pressed={chosen}>
                       <Box
                         sx={{
                           height: 110,
@@ -250,7 +250,7 @@ export default function Requestapt({ userData }: PageProps) {
         </Section>
         <Section icon={<CalendarMonth />} title="Choose Date & Time">
           <Card sx={{ p: 2 }}>
-            <CardActionArea onClick={() => setPicking(true)} sx={{ p: 1, borderRadius: 1 }} aria-label="Select Date">
+            <CardActionArea onClick={() => setPicking(true)} sx={{ p: 1, borderRadius: 1 }}>
               <Typography variant="body2">Select Date</Typography>
               <Typography sx={{ color: date ? GREEN : 'grey.600' }}>
                 {date ? format(date, 'EEEE, MMMM d, yyyy') : 'No date selected'}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { longDate } from '../../ui/dates';
 import { diagonalFill } from '../colors';
 import { dayKeyOf, monthLabel, monthLayout, WEEKDAYS } from './month';
 
@@ -49,7 +50,8 @@ export function MonthCard({ month, dayColors, today, onDay }: MonthCardProps) {
               key={day}
               component="button"
               type="button"
-              aria-label={dayKeyOf(y, m, day)}
+              // Named as a person reads the date; the cell shows only its day number.
+              aria-label={longDate(new Date(y, m, day))}
               aria-current={isToday ? 'date' : undefined}
               data-colors={colors.length}
               onClick={() => onDay(new Date(y, m, day))}

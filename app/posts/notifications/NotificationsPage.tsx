@@ -59,10 +59,12 @@ function useExpiryPasses(hasRecords: boolean, result: unknown) {
 function NotificationCard({ note, now, onTap }: { note: Note; now: Date; onTap(): void }) {
   const unseen = note.data.seen !== true;
   const message = typeof note.data.message === 'string' ? note.data.message : 'No message';
+  const when = formatTimestamp(dateOf(note.data.createdAt), now);
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${message}${unseen ? ' (unread)' : ''}`}
+      // All the card shows, and whether it is unread, which only its dot tells the eye.
+      aria-label={`${message}, ${when}${unseen ? ' (unread)' : ''}`}
       sx={{
         width: '100%',
         textAlign: 'left',
@@ -93,7 +95,7 @@ function NotificationCard({ note, now, onTap }: { note: Note; now: Date; onTap()
           {unseen && <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: GREEN }} />}
         </Box>
         <Typography variant="caption" color="text.secondary">
-          {formatTimestamp(dateOf(note.data.createdAt), now)}
+          {when}
         </Typography>
       </Box>
     </ButtonBase>

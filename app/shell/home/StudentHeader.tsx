@@ -44,7 +44,11 @@ export function StudentHeader({ title, userData, color = 'inherit' }: Props) {
         {title}
       </Typography>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <IconButton aria-label="Notifications" onClick={links.notifications} sx={{ color }}>
+        <IconButton
+          aria-label={count > 0 ? `Notifications, ${count} unread` : 'Notifications'}
+          onClick={links.notifications}
+          sx={{ color }}
+        >
           <Badge badgeContent={count} color="error" max={Number.MAX_SAFE_INTEGER}>
             <NotificationsIcon />
           </Badge>

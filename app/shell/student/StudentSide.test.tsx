@@ -111,8 +111,9 @@ describe('the student home page', () => {
     expect(screen.getByText('No details available.')).toBeInTheDocument();
     expect(screen.queryByText('Old news')).not.toBeInTheDocument();
 
-    const bell = screen.getByRole('button', { name: 'Notifications' });
-    await waitFor(() => expect(within(bell).getByText('3')).toBeInTheDocument());
+    // The bell's name carries the count it shows.
+    const bell = await screen.findByRole('button', { name: 'Notifications, 3 unread' });
+    expect(within(bell).getByText('3')).toBeInTheDocument();
     await commit([{ kind: 'delete', path: 'forms/wellness' }]);
     await waitFor(() => expect(screen.queryByText('Wellness Check')).not.toBeInTheDocument());
   });
