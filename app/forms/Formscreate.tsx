@@ -214,9 +214,10 @@ export default function Formscreate({ formId, userData }: { formId: string; user
   );
 }
 
-const MARKERS: Record<string, () => ReactElement> = {
-  'Multiple Choice': () => <Radio disabled size="small" />,
-  Checkboxes: () => <Checkbox disabled size="small" />,
+/** The preview of one option, named by the option it stands beside. */
+const MARKERS: Record<string, (p: { label: string }) => ReactElement> = {
+  'Multiple Choice': ({ label }) => <Radio disabled size="small" slotProps={{ input: { 'aria-label': label } }} />,
+  Checkboxes: ({ label }) => <Checkbox disabled size="small" slotProps={{ input: { 'aria-label': label } }} />,
   Dropdown: () => <ArrowDropDown color="action" />,
 };
 
@@ -263,7 +264,7 @@ function QuestionCard(p: {
       {options.map((o, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: options may repeat; their place is their identity
         <Box key={i} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          {Marker && <Marker />}
+          {Marker && <Marker label={o} />}
           <Typography variant="body2">{o}</Typography>
         </Box>
       ))}

@@ -109,8 +109,12 @@ export function QuestionDialog({ formId, existing, onClose }: Props) {
             isChoiceType(type) &&
             options.map((o, i) => (
               <Box key={o.key} sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-                {type === 'Multiple Choice' && <Radio disabled size="small" />}
-                {type === 'Checkboxes' && <Checkbox disabled size="small" />}
+                {type === 'Multiple Choice' && (
+                  <Radio disabled size="small" slotProps={{ input: { 'aria-label': `Option ${i + 1}` } }} />
+                )}
+                {type === 'Checkboxes' && (
+                  <Checkbox disabled size="small" slotProps={{ input: { 'aria-label': `Option ${i + 1}` } }} />
+                )}
                 <TextField
                   size="small"
                   fullWidth
