@@ -66,7 +66,8 @@ export function StudentsCard({
       </Box>
       <Box
         onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
-        sx={{ height: LIST_HEIGHT, overflowY: 'scroll', px: 1.5, boxSizing: 'border-box' }}
+        // Narrow margins on a phone leave the name room for "Theo" over "Santiago" beside the tile.
+        sx={{ height: LIST_HEIGHT, overflowY: 'scroll', px: { xs: 0.5, sm: 1.5 }, boxSizing: 'border-box' }}
       >
         {students.status === 'loading' ? (
           <Centered>
@@ -84,7 +85,6 @@ export function StudentsCard({
         ) : (
           <Box
             component="ul"
-            aria-rowcount={shown.length}
             sx={{
               listStyle: 'none',
               m: 0,
@@ -93,8 +93,15 @@ export function StudentsCard({
               pb: `${(shown.length - last) * ROW_PITCH}px`,
             }}
           >
-            {shown.slice(first, last).map((row) => (
-              <Box component="li" key={row.uid} sx={{ height: ROW_PITCH, boxSizing: 'border-box', pb: 1.5 }}>
+            {shown.slice(first, last).map((row, i) => (
+              // Only a window of rows is drawn: each tells its place in the whole list.
+              <Box
+                component="li"
+                key={row.uid}
+                aria-setsize={shown.length}
+                aria-posinset={first + i + 1}
+                sx={{ height: ROW_PITCH, boxSizing: 'border-box', pb: 1.5 }}
+              >
                 <StudentRowCard row={row} onOpen={() => onOpen(row)} />
               </Box>
             ))}
@@ -130,14 +137,13 @@ function StudentRowCard({ row, onOpen }: { row: StudentRow; onOpen: () => void }
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`${name || 'Unnamed student'} ${row.studId}`}
       sx={{
         width: '100%',
         height: '100%',
         justifyContent: 'flex-start',
         textAlign: 'left',
-        gap: { xs: 1, sm: 1.5 },
-        p: { xs: 1, sm: 1.5 },
+        gap: { xs: 0.75, sm: 1.5 },
+        p: { xs: 0.75, sm: 1.5 },
         bgcolor: '#fff',
         border: '1px solid',
         borderColor: 'grey.300',
@@ -170,7 +176,8 @@ function StudentRowCard({ row, onOpen }: { row: StudentRow; onOpen: () => void }
             fontWeight: 700,
             overflowWrap: 'break-word',
             display: '-webkit-box',
-            WebkitLineClamp: 2,
+            // Three lines still fit the row's fixed height; only an unusually long name is cut.
+            WebkitLineClamp: 3,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             lineHeight: 1.2,
@@ -196,7 +203,7 @@ function EmotionTile({ newest }: { newest: LiveQuery }) {
     return (
       <Box sx={{ ...box, bgcolor: 'grey.100' }}>
         <SentimentDissatisfied sx={{ color: 'grey.500' }} />
-        <Typography sx={{ fontSize: 12, color: 'grey.600' }}>No log</Typography>
+        <Typography sx={{ fontSize: 12, color: 'grey.700' }}>No log</Typography>
       </Box>
     );
   }
@@ -204,10 +211,7 @@ function EmotionTile({ newest }: { newest: LiveQuery }) {
   const color = rowColor(data.color) ?? DARK_GREEN;
   const at = dateOf(data.timestamp);
   return (
-    <Box
-      aria-label="Newest emotion"
-      sx={{ ...box, bgcolor: css(withOpacity(color, 0.1)), border: `1px solid ${css(withOpacity(color, 0.3))}` }}
-    >
+    <Box sx={{ ...box, bgcolor: css(withOpacity(color, 0.1)), border: `1px solid ${css(withOpacity(color, 0.3))}` }}>
       <Box
         component="img"
         src={faceSrc(data.image) ?? placeholderFace}
@@ -217,7 +221,7 @@ function EmotionTile({ newest }: { newest: LiveQuery }) {
       <Typography noWrap sx={{ fontSize: 12, fontWeight: 700, color: css(color) }}>
         {typeof data.emotion === 'string' ? data.emotion : ''}
       </Typography>
-      {at && <Typography sx={{ fontSize: 10, color: 'grey.600' }}>{format(at, 'MMM d')}</Typography>}
+      {at && <Typography sx={{ fontSize: 10, color: 'grey.700' }}>{format(at, 'MMM d')}</Typography>}
     </Box>
   );
 }

@@ -132,18 +132,20 @@ describe('the monitoring page', () => {
     const user = userEvent.setup();
     await openAs('cora@valmoor.edu', '/MonitorAd', staffData());
     const card = await students();
-    expect(await within(card).findByRole('button', { name: 'Juan D. Santos S-1' })).toBeInTheDocument();
-    expect(within(card).getByRole('button', { name: 'Ana Reyes S-2' })).toBeInTheDocument();
+    expect(await within(card).findByRole('button', { name: /^Juan D\. Santos S-1\b/ })).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: /^Ana Reyes S-2\b/ })).toBeInTheDocument();
     expect(within(card).queryByText(/Rita|Otto/)).not.toBeInTheDocument();
     expect(within(card).getByText('2 Students')).toBeInTheDocument();
     // The newest emotion of the row: Joy at 10:00 after Sad at 8:00.
-    const juan = within(card).getByRole('button', { name: 'Juan D. Santos S-1' });
+    const juan = within(card).getByRole('button', { name: /^Juan D\. Santos S-1\b/ });
     expect(await within(juan).findByText('Joy')).toBeInTheDocument();
-    expect(within(within(card).getByRole('button', { name: 'Ana Reyes S-2' })).getByText('No log')).toBeInTheDocument();
+    expect(
+      within(within(card).getByRole('button', { name: /^Ana Reyes S-2\b/ })).getByText('No log'),
+    ).toBeInTheDocument();
 
     const search = screen.getByRole('textbox', { name: 'Search student by name' });
     await user.type(search, 'AN S');
-    expect(within(card).getByRole('button', { name: 'Juan D. Santos S-1' })).toBeInTheDocument();
+    expect(within(card).getByRole('button', { name: /^Juan D\. Santos S-1\b/ })).toBeInTheDocument();
     expect(within(card).queryByRole('button', { name: /Ana/ })).not.toBeInTheDocument();
     await user.clear(search);
     await user.type(search, 'dela');
@@ -181,7 +183,7 @@ describe('the per-student page', () => {
   const openJuan = async () => {
     const user = userEvent.setup();
     await openAs('cora@valmoor.edu', '/MonitorAd', staffData());
-    await user.click(await within(await students()).findByRole('button', { name: 'Juan D. Santos S-1' }));
+    await user.click(await within(await students()).findByRole('button', { name: /^Juan D\. Santos S-1\b/ }));
     await screen.findByRole('heading', { name: 'Juan D. Santos' });
     return user;
   };
