@@ -73,7 +73,6 @@ export default function Formsad({ userData }: PageProps) {
         <Button
           variant="contained"
           startIcon={<Add />}
-          sx={{ bgcolor: '#4caf50' }}
           onClick={() => openPage('formBuilder', { formId: crypto.randomUUID() })}
         >
           Add Form

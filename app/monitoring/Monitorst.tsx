@@ -85,7 +85,7 @@ function StudentPage({
             {name || 'Unnamed Student'}
           </Typography>
         </Box>
-        <Chip label={studId ?? 'N/A'} sx={{ bgcolor: '#4CAF50', color: '#fff', fontWeight: 700 }} />
+        <Chip label={studId ?? 'N/A'} sx={{ bgcolor: 'primary.main', color: '#fff', fontWeight: 700 }} />
       </Card>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Typography sx={{ flex: '1 1 200px' }}>

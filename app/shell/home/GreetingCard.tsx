@@ -9,8 +9,6 @@ import { CLIPS } from '../greetingClips';
 import { type GreetingClip, greetingFor } from '../staff/greeting';
 import { dailyPrompt, greetingFirstName } from './greetingCard';
 
-const GREEN = '#4caf50';
-
 interface Props {
   firstName: string;
   /** The picture of today's latest emotion log, or null. */
@@ -29,7 +27,7 @@ export function GreetingCard({ firstName, emotionImage, onLogEmotion }: Props) {
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700, lineHeight: 1.2 }}>
           {greeting.text}
         </Typography>
-        <Typography sx={{ fontSize: 18, color: GREEN, fontWeight: 600, overflowWrap: 'break-word' }}>
+        <Typography sx={{ fontSize: 18, color: 'primary.main', fontWeight: 600, overflowWrap: 'break-word' }}>
           {greetingFirstName(firstName)}
         </Typography>
       </Box>

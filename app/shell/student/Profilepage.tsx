@@ -239,7 +239,7 @@ function MonitoringCard({
           <Typography component="h2" sx={{ fontWeight: 700 }}>
             Monitoring Status
           </Typography>
-          <Typography sx={{ color: consent ? GREEN : 'error.main' }}>{consentText(consent)}</Typography>
+          <Typography sx={{ color: consent ? 'primary.main' : 'error.main' }}>{consentText(consent)}</Typography>
         </Box>
         <Switch
           checked={consent}
