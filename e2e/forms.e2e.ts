@@ -2,9 +2,8 @@ import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { docxAsPrinted, hasLibreOffice } from '../app/forms/docxTesting';
-import { findAccountByEmail } from '../server/auth/accounts';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, signIn, startJourney } from './harness';
+import { ADMIN, type Journey, signIn, startJourney, welcomeAdmin } from './harness';
 
 const STUDENTS = [
   { email: 'rosa.lim@valmoor.edu', password: 'forms-pass-1', studId: '2024-0301', firstName: 'rosa' },
@@ -15,9 +14,7 @@ const TITLE = 'Week 3 check-in';
 let journey: Journey;
 beforeAll(async () => {
   journey = await startJourney();
-  // The first-use welcome has its own journey; here the admin has seen it.
-  const admin = await findAccountByEmail(journey.server.ctx, ADMIN.email);
-  await journey.server.ctx.store.commit([{ kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } }]);
+  await welcomeAdmin(journey);
   for (const s of STUDENTS) {
     await createTestUser(journey.server, {
       email: s.email,

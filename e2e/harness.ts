@@ -3,7 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
+import { EMOTIONS, MOODS } from '../protocol/journal';
+import type { EncodedMap } from '../protocol/values';
 import { type RunningServer, startServer } from '../server/app';
+import { findAccountByEmail } from '../server/auth/accounts';
 import { loadSettings, type Settings } from '../server/settings';
 
 export const ADMIN = { email: 'admin@valmoor.edu', password: 'first-admin-pass', counId: 'ADM-001' };
@@ -73,6 +76,36 @@ export async function startJourney(overrides: Partial<Settings> = {}): Promise<J
     },
   };
 }
+
+/** The first admin as one who has seen the first-use welcome, which has its own journey. */
+export async function welcomeAdmin(journey: Journey): Promise<void> {
+  const { ctx } = journey.server;
+  const admin = await findAccountByEmail(ctx, ADMIN.email);
+  await ctx.store.commit([{ kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } }]);
+}
+
+/** A stored timestamp of this moment. */
+export const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
+const [, , positive] = MOODS;
+const [joy] = EMOTIONS;
+/** A "Positive" mood log as the log page writes it. */
+export const positiveMoodLog = (studId: string, at: Date, journal: string): EncodedMap => ({
+  studId,
+  mood: positive.name,
+  image: positive.image,
+  color: [...positive.colors],
+  journal,
+  timestamp: micros(at),
+});
+/** A "Joy" emotion log as the log page writes it. */
+export const joyEmotionLog = (studId: string, at: Date, journal: string): EncodedMap => ({
+  studId,
+  emotion: joy.name,
+  color: joy.color,
+  image: joy.image,
+  journal,
+  timestamp: micros(at),
+});
 
 /** Fills in the login page and presses Log In; the caller waits for where the account lands. */
 export async function signIn(page: Page, email: string, password: string): Promise<void> {

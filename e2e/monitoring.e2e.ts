@@ -1,17 +1,13 @@
 import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMOTIONS, MOODS } from '../protocol/journal';
 import type { EncodedMap } from '../protocol/values';
 import { createTestUser } from '../server/testing';
-import { type Journey, signIn, startJourney } from './harness';
+import { type Journey, joyEmotionLog, positiveMoodLog, signIn, startJourney } from './harness';
 
 const COUNSELOR = { email: 'cora.diaz@valmoor.edu', password: 'monitor-pass-1' };
 const STUDENT = { email: 'juan.santos@valmoor.edu', password: 'student-pass-1' };
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 const now = new Date();
 const day = (n: number, h: number) => new Date(now.getFullYear(), now.getMonth(), n, h);
-const [, , positive] = MOODS;
-const [joy] = EMOTIONS;
 
 let journey: Journey;
 beforeAll(async () => {
@@ -55,30 +51,8 @@ beforeAll(async () => {
   ];
   await server.ctx.store.commit([
     ...others.map((data, i) => ({ kind: 'set' as const, path: `Users/other${i}`, data })),
-    {
-      kind: 'set',
-      path: 'moodLogs/m1',
-      data: {
-        studId: '2024-0101',
-        mood: positive.name,
-        image: positive.image,
-        color: [...positive.colors],
-        journal: 'Good talk with friends',
-        timestamp: micros(day(1, 9)),
-      },
-    },
-    {
-      kind: 'set',
-      path: 'emotionLogs/e1',
-      data: {
-        studId: '2024-0101',
-        emotion: joy.name,
-        color: joy.color,
-        image: joy.image,
-        journal: 'Won the match',
-        timestamp: micros(day(1, 10)),
-      },
-    },
+    { kind: 'set', path: 'moodLogs/m1', data: positiveMoodLog('2024-0101', day(1, 9), 'Good talk with friends') },
+    { kind: 'set', path: 'emotionLogs/e1', data: joyEmotionLog('2024-0101', day(1, 10), 'Won the match') },
     {
       kind: 'set',
       path: 'templates/t1',

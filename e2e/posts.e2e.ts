@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findAccountByEmail } from '../server/auth/accounts';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, signIn, startJourney } from './harness';
+import { ADMIN, type Journey, signIn, startJourney, welcomeAdmin } from './harness';
 
 const COUNSELOR = { email: 'cora.reyes@valmoor.edu', password: 'posts-pass-1' };
 const ANA = { email: 'ana.cruz@valmoor.edu', password: 'student-pass-1', studId: '2024-0201' };
@@ -18,9 +17,7 @@ const query = (collection: string, field: string, value: string) =>
 beforeAll(async () => {
   journey = await startJourney();
   const { server } = journey;
-  // The first-use welcome has its own journey; here the admin has seen it.
-  const admin = await findAccountByEmail(server.ctx, ADMIN.email);
-  await server.ctx.store.commit([{ kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } }]);
+  await welcomeAdmin(journey);
   await createTestUser(server, {
     email: COUNSELOR.email,
     password: COUNSELOR.password,
@@ -87,7 +84,7 @@ describe('psychoeducation, notifications and feedback', () => {
     const ana = await journey.newPage();
     const ben = await journey.newPage();
     await Promise.all([openPost(ana, ANA, 'Exam calm'), openPost(ben, BEN, 'Exam calm')]);
-    await Promise.all([ana, ben].map((p) => p.getByRole('button', { name: 'Like', exact: true }).click()));
+    await Promise.all([ana, ben].map((p) => p.getByRole('button', { name: /^Like,/ }).click()));
     await Promise.all([ana, ben].map((p) => p.getByText('Post liked!').waitFor()));
     const liked = (await journey.server.ctx.store.get(post.path))?.data;
     expect([...((liked?.likedBy ?? []) as string[])].sort()).toEqual([ANA.studId, BEN.studId]);
@@ -131,7 +128,7 @@ describe('psychoeducation, notifications and feedback', () => {
     await signIn(student, ANA.email, ANA.password);
     await student.getByRole('button', { name: 'Notifications' }).getByText('1', { exact: true }).waitFor();
     await student.getByRole('button', { name: 'Notifications' }).click();
-    const card = student.getByRole('button', { name: 'Please visit the guidance office. (unread)' });
+    const card = student.getByRole('button', { name: /^Please visit the guidance office\., .+ \(unread\)$/ });
     await card.waitFor();
     await card.click();
     await student.getByRole('navigation', { name: 'Student tabs' }).waitFor();

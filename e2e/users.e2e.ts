@@ -5,17 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CREDENTIALS_FILE } from '../app/users/batchUpload';
 import { STUDENT_SAMPLE_FILE, studentSampleCsv } from '../app/users/samples';
-import { findAccountByEmail } from '../server/auth/accounts';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, signedInPage, startJourney } from './harness';
+import { ADMIN, type Journey, signedInPage, startJourney, welcomeAdmin } from './harness';
 
 let journey: Journey;
 let folder: string;
 beforeAll(async () => {
   journey = await startJourney();
-  // The first-use welcome has its own journey; here the admin has seen it.
-  const admin = await findAccountByEmail(journey.server.ctx, ADMIN.email);
-  await journey.server.ctx.store.commit([{ kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } }]);
+  await welcomeAdmin(journey);
   // The counselors the student sample names; the first serves college 1, so it is picked for it.
   const names = ['Teresa Pascual', 'Ramon Soriano', 'Lorna Ocampo', 'Victor Marquez', 'Gina Robles'];
   for (const [i, name] of names.entries()) {
