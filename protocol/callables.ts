@@ -204,6 +204,21 @@ export const CALLABLE_TYPES = {
     output: z.object({ liked: z.boolean(), likedBy: z.array(z.string()), currentLikes: z.number() }),
   },
   clearOldNotifications: { input: nothing, output: z.object({ deleted: z.number() }) },
+  // The feedback page's figures: how many feedback hold each stored rate, per window of submission
+  // times (epoch microseconds, both ends included), under the page's counselor and college filters.
+  feedbackRatings: {
+    input: z.strictObject({
+      counId: z.string().min(1).max(128).nullable(),
+      college: z.string().min(1).max(128).nullable(),
+      windows: z
+        .array(z.strictObject({ from: z.number().int().nullable(), to: z.number().int().nullable() }))
+        .min(1)
+        .max(4),
+    }),
+    output: z.object({
+      windows: z.array(z.array(z.object({ rate: z.union([z.number(), z.string(), z.null()]), count: z.number() }))),
+    }),
+  },
 } satisfies Record<string, { input: z.ZodType; output: z.ZodType }>;
 
 export type CallableName = keyof typeof CALLABLE_TYPES;

@@ -17,6 +17,7 @@ import { resetFormAnswers } from './forms/resetFormAnswers';
 import { submitFormAnswer } from './forms/submitFormAnswer';
 import { groupAnalytics } from './monitoring/groupAnalytics';
 import { clearOldNotifications } from './posts/clearOldNotifications';
+import { feedbackRatings } from './posts/feedbackRatings';
 import { togglePostLike } from './posts/togglePostLike';
 import { resetUserPassword } from './recovery/resetUserPassword';
 import { sendPasswordResetOTP } from './recovery/sendPasswordResetOTP';
@@ -72,6 +73,7 @@ const registered = {
   // posts and notifications
   togglePostLike,
   clearOldNotifications,
+  feedbackRatings,
 } satisfies { [N in CallableName]: Callable<N> };
 
 export const CALLABLES: Readonly<Record<string, Callable>> = registered;
