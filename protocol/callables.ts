@@ -197,6 +197,29 @@ export const CALLABLE_TYPES = {
     input: z.strictObject({ inquiry: z.string().max(MAX_MESSAGE) }),
     output: z.object({ sent: z.boolean() }),
   },
+  // The chat history's students, one window at a time: those matching the search, after the
+  // student `after` (by uid, the stored order); `matches` counts every match, `inScope` every student.
+  chatStudents: {
+    input: z.strictObject({
+      search: z.string().max(200),
+      after: z.string().min(1).max(128).nullable(),
+      limit: z.number().int().min(1).max(100),
+    }),
+    output: z.object({
+      students: z.array(
+        z.object({
+          userId: z.string(),
+          firstName: z.string(),
+          middleName: z.string(),
+          lastName: z.string(),
+          studId: z.string(),
+          assignedCounselor: z.string(),
+        }),
+      ),
+      matches: z.number(),
+      inScope: z.number(),
+    }),
+  },
 
   // posts and notifications
   togglePostLike: {

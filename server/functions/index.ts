@@ -7,6 +7,7 @@ import { reservedSlots } from './appointments/reservedSlots';
 import { submitFeedback } from './appointments/submitFeedback';
 import type { Callable } from './callable';
 import { chatbotAnswer } from './chat/chatbotAnswer';
+import { chatStudents } from './chat/chatStudents';
 import { chatWelcome } from './chat/chatWelcome';
 import { escalateInquiry } from './chat/escalateInquiry';
 import { addQuestion } from './forms/addQuestion';
@@ -70,6 +71,7 @@ const registered = {
   chatWelcome,
   chatbotAnswer,
   escalateInquiry,
+  chatStudents,
   // posts and notifications
   togglePostLike,
   clearOldNotifications,
