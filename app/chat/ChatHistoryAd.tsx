@@ -72,8 +72,8 @@ export default function ChatHistoryAd({ userData }: PageProps) {
               onClick={() => setDialog(true)}
             >
               <Badge
-                badgeContent={count}
-                invisible={count === 0}
+                // No count at 0, not even a hidden one: the button's name holds what it shows.
+                badgeContent={count === 0 ? null : count}
                 max={Number.MAX_SAFE_INTEGER}
                 sx={{ '& .MuiBadge-badge': { bgcolor: 'red', color: '#fff', fontWeight: 700, fontSize: 10 } }}
               >
