@@ -4,7 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { rowWindow } from '../../ui/rowWindow';
 import { type AppointmentModel, capitalize, getStatusColor } from '../appointmentModel';
 
@@ -107,12 +107,18 @@ const clamped = {
 function Rows(p: AppointmentTableProps & { tick(id: string, on: boolean): void }) {
   const [scrollTop, setScrollTop] = useState(0);
   const { first, last } = rowWindow(scrollTop, p.height, p.rows.length, ROW_PITCH);
-  const grid = {
-    display: 'grid',
-    gridTemplateColumns: template(p.columns),
-    alignItems: 'center',
-    columnGap: `${GAP}px`,
-  };
+  // The same handlers at every render, so a change elsewhere redraws only the rows it touches.
+  const latest = useRef(p);
+  latest.current = p;
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (a) => latest.current.onOpen(a),
+      status: (id, status) => latest.current.onStatus(id, status),
+      tick: (id, on) => latest.current.tick(id, on),
+    }),
+    [],
+  );
+  const grid = gridOf(p.columns);
   const minWidth = p.columns.length * (TEXT_MIN + GAP) + STATUS_WIDTH + GAP + SELECT_WIDTH + 16;
   return (
     <Box
@@ -143,52 +149,15 @@ function Rows(p: AppointmentTableProps & { tick(id: string, on: boolean): void }
         </Box>
         <Box sx={{ position: 'relative', height: p.rows.length * ROW_PITCH }}>
           {p.rows.slice(first, last).map((a, i) => (
-            <Box
+            <Row
               key={a.id}
-              data-testid={`row-${a.id}`}
-              onClick={() => p.onOpen(a)}
-              sx={{
-                ...grid,
-                position: 'absolute',
-                left: 0,
-                right: 0,
-                top: (first + i) * ROW_PITCH + 4,
-                height: ROW_PITCH - 8,
-                px: 1,
-                borderRadius: 1,
-                cursor: 'pointer',
-                bgcolor: (first + i) % 2 === 0 ? '#FFFFFF' : '#EEEEEE',
-              }}
-            >
-              {p.columns.map((c) => (
-                <Box key={c.label} title={c.value(a)} sx={{ minWidth: 0, ...clamped }}>
-                  {c.value(a)}
-                </Box>
-              ))}
-              <Box sx={{ minWidth: 0 }} onClick={(e) => e.stopPropagation()}>
-                <Select
-                  size="small"
-                  fullWidth
-                  value={p.options.includes(a.status.toLowerCase()) ? a.status.toLowerCase() : ''}
-                  onChange={(e) => p.onStatus(a.id, e.target.value)}
-                  inputProps={{ 'aria-label': `Status of ${c0(p, a)}` }}
-                  sx={{ color: getStatusColor(a.status) }}
-                >
-                  {p.options.map((o) => (
-                    <MenuItem key={o} value={o} sx={{ color: getStatusColor(o) }}>
-                      {capitalize(o)}
-                    </MenuItem>
-                  ))}
-                </Select>
-              </Box>
-              <Box onClick={(e) => e.stopPropagation()}>
-                <Checkbox
-                  checked={p.selected.has(a.id)}
-                  onChange={(e) => p.tick(a.id, e.target.checked)}
-                  slotProps={{ input: { 'aria-label': `Select ${c0(p, a)}` } }}
-                />
-              </Box>
-            </Box>
+              a={a}
+              at={first + i}
+              columns={p.columns}
+              options={p.options}
+              ticked={p.selected.has(a.id)}
+              actions={actions}
+            />
           ))}
         </Box>
       </Box>
@@ -196,5 +165,76 @@ function Rows(p: AppointmentTableProps & { tick(id: string, on: boolean): void }
   );
 }
 
-/** A row's name for its controls: its first column. */
-const c0 = (p: AppointmentTableProps, a: AppointmentModel) => p.columns[0].value(a).replace(/\s+/g, ' ').trim();
+interface RowActions {
+  open(a: AppointmentModel): void;
+  status(id: string, status: string): void;
+  tick(id: string, on: boolean): void;
+}
+
+const gridOf = (columns: Column[]) => ({
+  display: 'grid',
+  gridTemplateColumns: template(columns),
+  alignItems: 'center',
+  columnGap: `${GAP}px`,
+});
+
+interface RowProps {
+  a: AppointmentModel;
+  /** The row's position, counting from 0. */
+  at: number;
+  columns: Column[];
+  options: readonly string[];
+  ticked: boolean;
+  actions: RowActions;
+}
+
+const Row = memo(function Row({ a, at, columns, options, ticked, actions }: RowProps) {
+  const name = columns[0].value(a).replace(/\s+/g, ' ').trim();
+  return (
+    <Box
+      data-testid={`row-${a.id}`}
+      onClick={() => actions.open(a)}
+      sx={{
+        ...gridOf(columns),
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: at * ROW_PITCH + 4,
+        height: ROW_PITCH - 8,
+        px: 1,
+        borderRadius: 1,
+        cursor: 'pointer',
+        bgcolor: at % 2 === 0 ? '#FFFFFF' : '#EEEEEE',
+      }}
+    >
+      {columns.map((c) => (
+        <Box key={c.label} title={c.value(a)} sx={{ minWidth: 0, ...clamped }}>
+          {c.value(a)}
+        </Box>
+      ))}
+      <Box sx={{ minWidth: 0 }} onClick={(e) => e.stopPropagation()}>
+        <Select
+          size="small"
+          fullWidth
+          value={options.includes(a.status.toLowerCase()) ? a.status.toLowerCase() : ''}
+          onChange={(e) => actions.status(a.id, e.target.value)}
+          inputProps={{ 'aria-label': `Status of ${name}` }}
+          sx={{ color: getStatusColor(a.status) }}
+        >
+          {options.map((o) => (
+            <MenuItem key={o} value={o} sx={{ color: getStatusColor(o) }}>
+              {capitalize(o)}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+      <Box onClick={(e) => e.stopPropagation()}>
+        <Checkbox
+          checked={ticked}
+          onChange={(e) => actions.tick(a.id, e.target.checked)}
+          slotProps={{ input: { 'aria-label': `Select ${name}` } }}
+        />
+      </Box>
+    </Box>
+  );
+});
