@@ -247,7 +247,15 @@ function ChatPane({ h }: { h: ChatHistory }) {
     <Box
       component="section"
       aria-label="Chat"
-      sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      // Below the list on a phone, with a height of its own so the thread scrolls inside it.
+      sx={{
+        flex: { xs: 'none', md: 1 },
+        minWidth: 0,
+        minHeight: 0,
+        height: { xs: '85dvh', md: 'auto' },
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500, p: 2, borderBottom: '1px solid #e0e0e0' }}>
         {`${student.firstName} ${student.lastName}`}
@@ -264,7 +272,7 @@ function ChatPane({ h }: { h: ChatHistory }) {
           // Reachable by keyboard, so the thread scrolls without a mouse.
           tabIndex={0}
           onScroll={(e) => onScroll(e.currentTarget)}
-          sx={{ flex: 1, overflowY: 'auto', p: 2, minHeight: { xs: '60dvh', md: 0 } }}
+          sx={{ flex: 1, overflowY: 'auto', p: 2, minHeight: 0 }}
         >
           {h.olderLoading && (
             <CircularProgress size={20} sx={{ display: 'block', mx: 'auto' }} aria-label="Loading older messages" />

@@ -83,7 +83,7 @@ export function AppointmentTable(p: AppointmentTableProps) {
 /** Each row's height and the gap under it: only the rows in view are drawn. */
 const ROW_PITCH = 64;
 const STATUS_WIDTH = 120;
-const SELECT_WIDTH = 48;
+const SELECT_WIDTH = 56;
 /** The narrowest a text column gets before the table scrolls sideways. */
 const TEXT_MIN = 48;
 const GAP = 4;
@@ -176,6 +176,7 @@ const gridOf = (columns: Column[]) => ({
   gridTemplateColumns: template(columns),
   alignItems: 'center',
   columnGap: `${GAP}px`,
+  fontSize: 14,
 });
 
 interface RowProps {
