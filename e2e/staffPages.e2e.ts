@@ -165,6 +165,8 @@ describe.each(SIZES)('the staff pages at $width × $height', (size) => {
     await page.getByText('1 pending inquiry').waitFor();
     const height = await list.evaluate((ul) => (ul.parentElement as HTMLElement).getBoundingClientRect().height);
     expect(height).toBeGreaterThanOrEqual(240);
+    // The thread scrolls inside its own pane rather than stretching the page.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight)).toBeLessThan(size.height * 2);
     // Each card whole: its lines are cut with an ellipsis at most, never in half.
     const cut = await list.evaluate((ul) =>
       [...ul.querySelectorAll('li')].some((li) => li.scrollHeight > li.clientHeight + 1),
