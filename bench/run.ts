@@ -7,6 +7,7 @@ import { benchImport } from './import';
 import { benchJournal } from './journal';
 import { benchAmplification, benchCloudQuery, benchFanOut, benchListenerLatency } from './live';
 import { benchMonitoring } from './monitoring';
+import { benchPages } from './pages';
 import { benchServing } from './serving';
 import { benchSignin } from './signin';
 import { benchStoreQuery } from './store';
@@ -25,6 +26,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   hostile: benchHostile,
   monitoring: benchMonitoring,
   appointments: benchAppointments,
+  pages: () => benchPages(),
 };
 
 const chosen = process.argv.slice(2);
