@@ -5,8 +5,10 @@ import { benchDashboard } from './dashboard';
 import { benchHostile } from './hostile';
 import { benchImport } from './import';
 import { benchJournal } from './journal';
-import { benchAmplification, benchCloudQuery, benchFanOut, benchListenerLatency } from './live';
+import { benchListenerLatency, benchSocketMemory } from './listeners';
+import { benchAmplification, benchCloudQuery, benchFanOut } from './live';
 import { benchMonitoring } from './monitoring';
+import { benchPages } from './pages';
 import { benchServing } from './serving';
 import { benchSignin } from './signin';
 import { benchStoreQuery } from './store';
@@ -16,6 +18,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   cloud: benchCloudQuery,
   fanout: benchFanOut,
   listeners: benchListenerLatency,
+  memory: benchSocketMemory,
   amplify: benchAmplification,
   signin: benchSignin,
   serving: benchServing,
@@ -25,6 +28,7 @@ const BENCHES: Record<string, () => Promise<string[]>> = {
   hostile: benchHostile,
   monitoring: benchMonitoring,
   appointments: benchAppointments,
+  pages: () => benchPages(),
 };
 
 const chosen = process.argv.slice(2);
