@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useState } from 'react';
+import { type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** Rows drawn beyond the visible ones, so that a quick scroll shows no gap. */
 export const OVERSCAN = 6;
@@ -32,6 +32,9 @@ function scrollerOf(el: HTMLElement): HTMLElement | null {
  */
 export function usePageRowWindow(list: RefObject<HTMLElement | null>, count: number, rowHeight: number): RowWindow {
   const [win, setWin] = useState<RowWindow>(() => rowWindow(0, window.innerHeight, count, rowHeight));
+  const remeasure = useRef(() => {});
+  // What lies above the list may have grown or shrunk (a card shown or hidden) without a scroll.
+  useLayoutEffect(() => remeasure.current());
   useEffect(() => {
     const el = list.current;
     if (!el) return;
@@ -44,6 +47,7 @@ export function usePageRowWindow(list: RefObject<HTMLElement | null>, count: num
       setWin((w) => (w.first === next.first && w.last === next.last ? w : next));
     };
     measure();
+    remeasure.current = measure;
     const target: HTMLElement | Window = scroller ?? window;
     target.addEventListener('scroll', measure, { passive: true });
     window.addEventListener('resize', measure);
