@@ -17,6 +17,7 @@ import {
 
 const COUNSELOR = { email: 'cora.reyes@valmoor.edu', password: 'scan-pass-1' };
 const STUDENT = { email: 'theo.santiago@valmoor.edu', password: 'scan-pass-2', studId: '2024-0401' };
+const NEWCOMER = { email: 'nina.cruz@valmoor.edu', password: 'scan-pass-3' };
 const POST_ID = '00000000-0000-4000-8000-0000000000a1';
 const FORM_ID = 'f1';
 const AXE = path.resolve('node_modules/axe-core/axe.min.js');
@@ -28,7 +29,8 @@ const SIZES = [
 const today = new Date();
 const thisMonth = (day: number, hour: number) => new Date(today.getFullYear(), today.getMonth(), day, hour);
 
-type Role = 'admin' | 'counselor' | 'student';
+/** The signed-in roles, a student who has not yet been welcomed, and someone not signed in. */
+type Role = 'admin' | 'counselor' | 'student' | 'newcomer' | 'visitor';
 interface Scan {
   role: Role;
   /** The address opened, with the signed-in session of the role. */
@@ -45,6 +47,8 @@ const tab = (name: string, title: string) => async (page: Page) => {
   await tabs(page).getByRole('button', { name }).click();
   await heading(title)(page);
 };
+/** The first-use welcome, which a newcomer meets on every page until it is completed. */
+const welcome = (page: Page) => page.getByRole('dialog').getByText('Welcome to Solvane!').waitFor();
 /** Opens a dialog with this control and waits for it. */
 const openDialog = async (opener: Locator) => {
   await opener.click();
@@ -87,6 +91,11 @@ beforeAll(async () => {
       assignedCounselor: 'C-40',
       welcome: true,
     },
+  });
+  await createTestUser(server, {
+    email: NEWCOMER.email,
+    password: NEWCOMER.password,
+    record: { role: 'Student', studId: '2024-0402', firstName: 'nina', lastName: 'cruz', assignedCounselor: 'C-40' },
   });
   const inTwoDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 2);
   await server.ctx.store.commit([
@@ -162,19 +171,27 @@ beforeAll(async () => {
       },
     },
   ]);
-  const accounts: Record<Role, { email: string; password: string }> = {
+  const accounts: Record<Exclude<Role, 'visitor'>, { email: string; password: string }> = {
     admin: ADMIN,
     counselor: COUNSELOR,
     student: STUDENT,
+    newcomer: NEWCOMER,
   };
-  for (const [role, account] of Object.entries(accounts) as [Role, { email: string; password: string }][]) {
+  const scanContext = () =>
     // The app's own policy forbids inline scripts; the scan's context may inject axe.
-    const context = await journey.browser.newContext({ baseURL: journey.server.url, bypassCSP: true });
+    journey.browser.newContext({ baseURL: journey.server.url, bypassCSP: true });
+  contexts.set('visitor', await scanContext());
+  for (const [role, account] of Object.entries(accounts) as [Role, { email: string; password: string }][]) {
+    const context = await scanContext();
     const page = await context.newPage();
     await signIn(page, account.email, account.password);
-    await page
-      .getByRole('navigation', { name: role === 'student' ? 'Student tabs' : 'Staff pages' })
-      .waitFor({ state: 'attached' });
+    if (role === 'newcomer') await welcome(page);
+    else {
+      const staff = role === 'admin' || role === 'counselor';
+      await page
+        .getByRole('navigation', { name: staff ? 'Staff pages' : 'Student tabs' })
+        .waitFor({ state: 'attached' });
+    }
     contexts.set(role, context);
     await page.close();
   }
@@ -231,6 +248,26 @@ const SCANS: Scan[] = [
     tab('Psychoedu', 'Psychoeducational'),
   ].map((step) => ({ role: 'student' as const, at: '/navbar', ready: (page: Page) => tabs(page).waitFor(), step })),
   { role: 'student', at: '/Notifications', ready: heading('Notifications') },
+  { role: 'visitor', at: '/', ready: heading('Welcome!') },
+  {
+    role: 'visitor',
+    at: '/',
+    ready: heading('Welcome!'),
+    step: (page) => openDialog(page.getByRole('button', { name: 'Forgot Password?' })),
+  },
+  { role: 'newcomer', at: '/navbar', ready: welcome },
+  {
+    role: 'newcomer',
+    at: '/navbar',
+    ready: welcome,
+    step: async (page) => {
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      await dialog.getByRole('checkbox').check();
+      await dialog.getByRole('button', { name: 'Next' }).click();
+      await dialog.getByRole('combobox', { name: 'Security Question' }).waitFor();
+    },
+  },
   { role: 'student', at: '/student/profile', ready: heading('Profile') },
   { role: 'student', at: '/journal/mood/log', ready: (page) => page.getByRole('main').waitFor() },
   { role: 'student', at: '/journal/emotion/log', ready: (page) => page.getByRole('main').waitFor() },
