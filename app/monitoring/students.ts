@@ -1,6 +1,7 @@
 import { collection, limit, orderBy, type Query, query, where } from '../../cloud';
 import { capitalise } from '../shell/staff/names';
 import type { UserData } from '../ui/page';
+import { type RowWindow, rowWindow } from '../ui/rowWindow';
 
 /** What the list shows of one student, with the fallbacks applied. */
 export interface StudentRow {
@@ -68,14 +69,10 @@ export function rowColor(color: unknown): number | null {
 /** Each row's box and the gap under it, and the list's own height. */
 export const ROW_PITCH = 112;
 export const LIST_HEIGHT = 520;
-const OVERSCAN = 3;
 
 /**
  * The rows in view, with a few on each side: only these are drawn, so only these listen to
  * their newest emotion, however many students the list holds.
  */
-export function rowsInView(scrollTop: number, count: number): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / ROW_PITCH) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((scrollTop + LIST_HEIGHT) / ROW_PITCH) + OVERSCAN);
-  return { first, last: Math.max(first, last) };
-}
+export const rowsInView = (scrollTop: number, count: number): RowWindow =>
+  rowWindow(scrollTop, LIST_HEIGHT, count, ROW_PITCH);
