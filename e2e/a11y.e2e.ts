@@ -2,7 +2,7 @@ import path from 'node:path';
 import { format } from 'date-fns';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { EMOTIONS } from '../protocol/journal';
+import { EMOTIONS, MOODS } from '../protocol/journal';
 import { createTestUser } from '../server/testing';
 import {
   ADMIN,
@@ -47,14 +47,18 @@ const tab = (name: string, title: string) => async (page: Page) => {
   await tabs(page).getByRole('button', { name }).click();
   await heading(title)(page);
 };
+// The welcome's name sits on its backdrop rather than on the dialog, so it is found by its button.
+const welcomeDialog = (page: Page) =>
+  page.getByRole('dialog').filter({ has: page.getByRole('button', { name: /^(Next|Complete)$/ }) });
 /** The first-use welcome, which a newcomer meets on every page until it is completed. */
-const welcome = (page: Page) => page.getByRole('dialog').getByText('Welcome to Solvane!').waitFor();
-/** Opens a dialog with this control and waits for it. */
-const openDialog = async (opener: Locator) => {
+const welcome = (page: Page) => welcomeDialog(page).getByText('Welcome to Solvane!').waitFor();
+/** Opens a dialog with this control and waits for it, found by its name. */
+const openDialog = async (opener: Locator, name: string | RegExp) => {
   await opener.click();
-  await opener.page().getByRole('dialog').waitFor();
+  await opener.page().getByRole('dialog', { name }).waitFor();
 };
 const dayOne = format(thisMonth(1, 0), 'MMMM d, yyyy');
+const dayCell = (page: Page) => page.getByRole('button', { name: dayOne, exact: true }).waitFor();
 /** The Mood tab asks for consent once per device; the flag decides whether it asks now. */
 const moodTab = (asked: boolean) => async (page: Page) => {
   await page.evaluate((seen) => {
@@ -231,14 +235,20 @@ const SCANS: Scan[] = [
     at: '/monitoring/:student',
     ready: heading('Theo Santiago'),
     step: (page) =>
-      openDialog(page.getByRole('region', { name: 'Mood Calendar' }).getByRole('button', { name: dayOne })),
+      openDialog(
+        page.getByRole('region', { name: 'Mood Calendar' }).getByRole('button', { name: dayOne }),
+        `Mood Log - ${dayOne}`,
+      ),
   },
   {
     role: 'counselor',
     at: '/psychoeducational_ad',
     ready: heading('Psychoeduc Ads'),
     step: (page) =>
-      openDialog(page.getByRole('list', { name: 'Posts' }).getByRole('button', { name: /^Study breaks/ })),
+      openDialog(
+        page.getByRole('list', { name: 'Posts' }).getByRole('button', { name: /^Study breaks/ }),
+        'Study breaks',
+      ),
   },
   ...[
     tab('Home', 'Home'),
@@ -253,7 +263,7 @@ const SCANS: Scan[] = [
     role: 'visitor',
     at: '/',
     ready: heading('Welcome!'),
-    step: (page) => openDialog(page.getByRole('button', { name: 'Forgot Password?' })),
+    step: (page) => openDialog(page.getByRole('button', { name: 'Forgot Password?' }), 'Forgot Password'),
   },
   { role: 'newcomer', at: '/navbar', ready: welcome },
   {
@@ -261,7 +271,7 @@ const SCANS: Scan[] = [
     at: '/navbar',
     ready: welcome,
     step: async (page) => {
-      const dialog = page.getByRole('dialog');
+      const dialog = welcomeDialog(page);
       await dialog.getByRole('button', { name: 'Next' }).click();
       await dialog.getByRole('checkbox').check();
       await dialog.getByRole('button', { name: 'Next' }).click();
@@ -269,22 +279,35 @@ const SCANS: Scan[] = [
     },
   },
   { role: 'student', at: '/student/profile', ready: heading('Profile') },
-  { role: 'student', at: '/journal/mood/log', ready: (page) => page.getByRole('main').waitFor() },
-  { role: 'student', at: '/journal/emotion/log', ready: (page) => page.getByRole('main').waitFor() },
-  { role: 'student', at: '/journal/mood/calendar', ready: (page) => page.getByRole('main').waitFor() },
+  ...(
+    [
+      ['mood', 'Moods', 'Positive'],
+      ['emotion', 'Emotions', 'Joy'],
+    ] as const
+  ).map(([kind, list, choice]) => ({
+    role: 'student' as const,
+    at: `/journal/${kind}/log`,
+    ready: (page: Page) => page.getByRole('listbox', { name: list }).waitFor(),
+    // With a choice made, the page shows its journal field and the slider.
+    step: async (page: Page) => {
+      await page.getByRole('option', { name: choice }).click();
+      await page.getByRole('button', { name: 'Slide to submit' }).waitFor();
+    },
+  })),
+  { role: 'student', at: '/journal/mood/calendar', ready: dayCell },
   {
     role: 'student',
     at: '/journal/mood/calendar',
-    ready: (page) => page.getByRole('main').waitFor(),
-    step: (page) => openDialog(page.getByRole('button', { name: dayOne, exact: true })),
+    ready: dayCell,
+    step: (page) => openDialog(page.getByRole('button', { name: dayOne, exact: true }), /^(Today's|Daily) Mood$/),
   },
   {
     role: 'student',
     at: '/navbar',
     ready: heading('Home'),
-    step: (page) => openDialog(page.getByRole('button', { name: 'Open chatbot' })),
+    step: (page) => openDialog(page.getByRole('button', { name: 'Open chatbot' }), 'Chatbot'),
   },
-  { role: 'student', at: '/journal/emotion/calendar', ready: (page) => page.getByRole('main').waitFor() },
+  { role: 'student', at: '/journal/emotion/calendar', ready: dayCell },
   { role: 'student', at: '/appointments/book', ready: heading('Book Appointment') },
   { role: 'student', at: `/forms/${FORM_ID}/answer`, ready: heading('Answer Form') },
   { role: 'student', at: `/posts/${POST_ID}`, ready: heading('Post Details') },
@@ -301,6 +324,8 @@ interface SetColour {
   bg?: string;
   texts?: readonly string[];
 }
+/** "#rrggbb" of a stored "aarrggbb" colour. */
+const rgb = (argb: string) => `#${argb.slice(2).toLowerCase()}`;
 const SET_COLOURS: readonly SetColour[] = [
   // The student tab bar: the active tab green, the others grey.
   { within: 'nav[aria-label="Student tabs"]', fg: '#4caf50', bg: '#ffffff' },
@@ -314,7 +339,13 @@ const SET_COLOURS: readonly SetColour[] = [
   // The per-student calendars: day numbers outside the month in grey shade 400.
   { within: 'section[aria-label$=" Calendar"]', fg: '#bdbdbd', bg: '#fafafa' },
   // An emotion's name written in that emotion's own colour.
-  ...EMOTIONS.map((e) => ({ within: 'body', texts: [e.name], fg: `#${e.color.slice(2).toLowerCase()}` })),
+  ...EMOTIONS.map((e) => ({ within: 'body', texts: [e.name], fg: rgb(e.color) })),
+  // The log pages' slider, written in the chosen mood's main colour or the chosen emotion's.
+  ...[...MOODS.map((m) => m.colors[0]), ...EMOTIONS.map((e) => e.color)].map((c) => ({
+    within: 'body',
+    texts: ['Slide to submit'],
+    fg: rgb(c),
+  })),
 ];
 
 /**
