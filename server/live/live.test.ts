@@ -358,6 +358,44 @@ describe('limits of a session', () => {
         for (let i = 0; i < 100 && timers.length > 0; i++) await new Promise((r) => setTimeout(r, 10));
         expect(timers).toHaveLength(0);
       },
+      // Idle time longer than the whole session: the absolute end comes first.
+      { sessionIdleMs: 1000 * 24 * 3600_000 },
+      { liveClock: clock },
+    );
+  });
+
+  it('close an open socket when its session was left idle, and not while requests keep it in use', async () => {
+    const timers: { time: number; fn: () => void }[] = [];
+    const clock: Clock = {
+      at(time, fn) {
+        const t = { time, fn };
+        timers.push(t);
+        return () => timers.splice(timers.indexOf(t), 1);
+      },
+    };
+    await withTestServer(
+      async (own) => {
+        await createTestUser(own, { email: 'ivy@valmoor.edu', password: 'secret-pass', record: { role: 'Student' } });
+        const cookie = await signInCookie(own, 'ivy@valmoor.edu', 'secret-pass');
+        const { received, closed } = await rawSocket(cookie, own);
+        const idle = own.ctx.settings.sessionIdleMs;
+        await expect.poll(() => timers.length).toBe(1);
+        const [stored] = own.db.query({ collection: '_sessions', where: [], orderBy: [] });
+        expect(timers[0].time).toBe(Number(stored.data.lastSeenAt) + idle);
+
+        // Used again meanwhile (another tab's request): the socket stays, watching the new idle end.
+        const usedAt = timers[0].time - 1000;
+        own.db.commit([{ kind: 'update', path: stored.path, data: { lastSeenAt: usedAt } }]);
+        timers.shift()?.fn();
+        await expect.poll(() => timers.map((t) => t.time)).toEqual([usedAt + idle]);
+        expect(received).toEqual([]);
+
+        timers[0].fn();
+        expect(await closed).toBe(4401);
+        expect(received).toEqual([{ t: 'signed-out' }]);
+        expect(own.db.query({ collection: '_sessions', where: [], orderBy: [] })).toEqual([]);
+        expect((await call(own, cookie, 'POST', '/api/get', { path: 'Users/x' })).status).toBe(401);
+      },
       {},
       { liveClock: clock },
     );
