@@ -311,6 +311,19 @@ describe('live listens', () => {
   });
 });
 
+/** A clock whose timers the test fires itself. */
+function fakeClock() {
+  const timers: { time: number; fn: () => void }[] = [];
+  const clock: Clock = {
+    at(time, fn) {
+      const t = { time, fn };
+      timers.push(t);
+      return () => timers.splice(timers.indexOf(t), 1);
+    },
+  };
+  return { timers, clock };
+}
+
 describe('limits of a session', () => {
   it('refuse listens past the limit over all of its sockets', async () => {
     const lee = await user('lee@valmoor.edu', { role: 'Student', studId: 'S-7' });
@@ -332,14 +345,7 @@ describe('limits of a session', () => {
   });
 
   it('close an open socket when its session expires, with no request to notice it', async () => {
-    const timers: { time: number; fn: () => void }[] = [];
-    const clock: Clock = {
-      at(time, fn) {
-        const t = { time, fn };
-        timers.push(t);
-        return () => timers.splice(timers.indexOf(t), 1);
-      },
-    };
+    const { timers, clock } = fakeClock();
     await withTestServer(
       async (own) => {
         await createTestUser(own, { email: 'eve@valmoor.edu', password: 'secret-pass', record: { role: 'Student' } });
@@ -365,14 +371,7 @@ describe('limits of a session', () => {
   });
 
   it('close an open socket when its session was left idle, and not while requests keep it in use', async () => {
-    const timers: { time: number; fn: () => void }[] = [];
-    const clock: Clock = {
-      at(time, fn) {
-        const t = { time, fn };
-        timers.push(t);
-        return () => timers.splice(timers.indexOf(t), 1);
-      },
-    };
+    const { timers, clock } = fakeClock();
     await withTestServer(
       async (own) => {
         await createTestUser(own, { email: 'ivy@valmoor.edu', password: 'secret-pass', record: { role: 'Student' } });
