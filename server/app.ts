@@ -74,6 +74,8 @@ export interface ServerOptions {
   missingIndex?: 'refuse' | 'warn';
   /** When live sockets close at their session's end (tests move it themselves). */
   liveClock?: Clock;
+  /** When delayed duties' jobs come due (tests move it themselves). */
+  dutyClock?: Clock;
 }
 
 export async function startServer(settings: Settings, opts: ServerOptions = {}): Promise<RunningServer> {
@@ -97,7 +99,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
       ? (line) => app.log.warn({ line }, 'query without an index')
       : undefined,
   );
-  const duties = dutyRunner(DUTIES);
+  const duties = dutyRunner(DUTIES, { clock: opts.dutyClock });
   let ctx: ServerContext;
   let address: string;
   try {

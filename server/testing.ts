@@ -7,6 +7,7 @@ import type { Readable } from 'node:stream';
 import type { EncodedMap } from '../protocol/values';
 import { type RunningServer, type ServerOptions, startServer } from './app';
 import { accountWrites, findAccountByEmail, hashPassword } from './auth/accounts';
+import type { Clock } from './live/clock';
 import { loadSettings, type Settings } from './settings';
 import { newId } from './store/paths';
 import type { SqliteStore } from './store/sqlite';
@@ -135,6 +136,19 @@ export async function withTestServer(
   } finally {
     await server.close();
   }
+}
+
+/** A clock whose timers the test fires itself (`fn`), each at its `time`. */
+export function fakeClock() {
+  const timers: { time: number; fn: () => void }[] = [];
+  const clock: Clock = {
+    at(time, fn) {
+      const t = { time, fn };
+      timers.push(t);
+      return () => timers.splice(timers.indexOf(t), 1);
+    },
+  };
+  return { timers, clock };
 }
 
 export interface ServerProcess {

@@ -5,8 +5,15 @@ import type { QuerySpec } from '../../protocol/query';
 import { appointments } from '../rules/appointments';
 import { isStaff } from '../rules/helpers';
 import { RULES } from '../rules/index';
-import { call, createTestUser, signInCookie, startTestServer, type TestServer, withTestServer } from '../testing';
-import type { Clock } from './clock';
+import {
+  call,
+  createTestUser,
+  fakeClock,
+  signInCookie,
+  startTestServer,
+  type TestServer,
+  withTestServer,
+} from '../testing';
 import { LISTENS_PER_SESSION } from './hub';
 import { SOCKETS_PER_SESSION, TOO_MANY_SOCKETS } from './routes';
 import { countQueries } from './testing';
@@ -310,19 +317,6 @@ describe('live listens', () => {
     expect(await next(id)).toMatchObject({ t: 'error', error: { code: 'permission-denied' } });
   });
 });
-
-/** A clock whose timers the test fires itself. */
-function fakeClock() {
-  const timers: { time: number; fn: () => void }[] = [];
-  const clock: Clock = {
-    at(time, fn) {
-      const t = { time, fn };
-      timers.push(t);
-      return () => timers.splice(timers.indexOf(t), 1);
-    },
-  };
-  return { timers, clock };
-}
 
 describe('limits of a session', () => {
   it('refuse listens past the limit over all of its sockets', async () => {
