@@ -26,6 +26,7 @@ import type { Settings } from './settings';
 import { registerStorage } from './storage/routes';
 import { openSqliteStore } from './store/sqlite';
 import type { Store } from './store/types';
+import { messageLimiter } from './writeVolume';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -112,6 +113,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
       mailer: createMailer(settings, app.log),
       push: createPush(base),
       duties,
+      messageLimits: messageLimiter(),
     };
     await setUp(app, ctx, opts.webRoot ?? WEB_ROOT, opts.liveClock);
     // Jobs a crash left over run from here on, with everything they may need in place.

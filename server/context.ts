@@ -5,6 +5,7 @@ import type { Mailer } from './mail';
 import type { Push } from './push';
 import type { Settings } from './settings';
 import type { Store } from './store/types';
+import type { MessageLimiter } from './writeVolume';
 
 /** A signed-in browser session, as the session cookie identifies it. */
 export interface SessionInfo {
@@ -42,4 +43,6 @@ export interface ServerContext {
   mailer: Mailer;
   push: Push;
   duties: Duties;
+  /** Chat messages each person has stored lately, theirs and the bot's answers to them. */
+  messageLimits: MessageLimiter;
 }
