@@ -151,6 +151,22 @@ export function fakeClock() {
   return { timers, clock };
 }
 
+/**
+ * A fixed-offset zone whose wall clock passes `test` now (read through the UTC fields of the
+ * Date given), for a school zone a test needs; Etc/GMT-14 is 14 hours ahead of UTC.
+ */
+export function zoneWhereNow(test: (wall: Date) => boolean): string {
+  for (let ahead = 14; ahead >= -12; ahead--) {
+    if (test(new Date(Date.now() + ahead * 3_600_000))) {
+      return ahead === 0 ? 'UTC' : `Etc/GMT${ahead > 0 ? '-' : '+'}${Math.abs(ahead)}`;
+    }
+  }
+  throw new Error('No zone has that time now');
+}
+
+/** Minutes after midnight of a wall clock read through its UTC fields. */
+export const wallMinutes = (wall: Date) => wall.getUTCHours() * 60 + wall.getUTCMinutes();
+
 export interface ServerProcess {
   child: ChildProcessByStdio<null, Readable, Readable>;
   /** The address the server prints once it listens; fails if the process exits first. */

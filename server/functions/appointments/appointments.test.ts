@@ -6,7 +6,7 @@ import { SCHEDULE_DAYS, scheduleId } from '../../../protocol/schedules';
 import type { EncodedMap } from '../../../protocol/values';
 import { appointmentNotices } from '../../duties/appointmentNotices';
 import { markMissedAppointments } from '../../duties/missedAppointments';
-import { startTestServer, type TestServer } from '../../testing';
+import { startTestServer, type TestServer, wallMinutes, zoneWhereNow } from '../../testing';
 import { browserOf, invoke, person } from '../users/testPeople';
 import { ALREADY_ACCEPTED } from './addAppointment';
 import { calendarDay, midnightIn } from './schoolDay';
@@ -401,14 +401,8 @@ describe.each(['America/New_York', 'Asia/Manila'])('one school calendar in %s', 
 
 describe('slots already over', () => {
   // A zone where it is now at least 12:40 AM and before 10 PM, and not a Sunday, so that today's
-  // first slot is over and its last still open. Etc/GMT-14 is 14 hours ahead of UTC.
-  const hours = Array.from({ length: 27 }, (_, i) => 14 - i);
-  const ahead = hours.find((h) => {
-    const local = new Date(Date.now() + h * 3_600_000);
-    const minutes = local.getUTCHours() * 60 + local.getUTCMinutes();
-    return local.getUTCDay() !== 0 && minutes >= 40 && minutes < 22 * 60;
-  }) as number;
-  const zone = ahead === 0 ? 'UTC' : `Etc/GMT${ahead > 0 ? '-' : '+'}${Math.abs(ahead)}`;
+  // first slot is over and its last still open.
+  const zone = zoneWhereNow((wall) => wall.getUTCDay() !== 0 && wallMinutes(wall) >= 40 && wallMinutes(wall) < 22 * 60);
   const FIRST = '12:00 AM - 12:30 AM';
   const LAST = '11:00 PM - 12:00 AM';
   const t = zoneServer(zone, [FIRST, LAST]);
