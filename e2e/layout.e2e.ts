@@ -16,6 +16,23 @@ beforeAll(async () => {
     { kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } },
     { kind: 'set', path: 'forms/layout', data: { formId: 'layout', title: 'Layout form', status: 'close' } },
   ]);
+  const yesterday = { __ts: (Date.now() - 86_400_000) * 1000 };
+  await journey.server.ctx.store.commit([
+    {
+      kind: 'set',
+      path: 'appointments/long',
+      data: {
+        studId: STUDENT.studId,
+        counId: 'C-9',
+        status: 'completed',
+        date: yesterday,
+        createdAt: yesterday,
+        time: '8:00 AM - 9:00 AM',
+        assignedCounselor: 'Rita Paz',
+        concern: 'Studies, Family, Career, Relationship, Self Development, Social Relationship',
+      },
+    },
+  ]);
   await createTestUser(journey.server, {
     email: STUDENT.email,
     password: STUDENT.password,
@@ -121,6 +138,24 @@ describe('phone layouts', () => {
     await page.getByRole('option', { name: 'Multiple Choice', exact: true }).click();
     await expect.poll(() => label.getAttribute('data-shrink')).toBe('true');
     expect(await cut()).toBe(false);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
+    await page.context().close();
+  });
+
+  it('a history card keeps a long concern on one line, ending in an ellipsis', async () => {
+    const page = await signedIn(STUDENT, PHONE);
+    await page.getByRole('button', { name: 'Appointments' }).click();
+    const concern = page.getByText(/^Studies, Family, Career/);
+    await concern.waitFor();
+    expect(
+      await concern.evaluate((el) => ({
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+        // A flex container draws no ellipsis, whatever its text-overflow says.
+        display: getComputedStyle(el).display,
+        lines: Math.round(el.getBoundingClientRect().height / Number.parseFloat(getComputedStyle(el).lineHeight)),
+      })),
+    ).toEqual({ cut: true, ellipsis: 'ellipsis', display: 'block', lines: 1 });
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
     await page.context().close();
   });
