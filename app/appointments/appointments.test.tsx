@@ -194,7 +194,11 @@ describe("the student's appointments tab", () => {
     const user = userEvent.setup();
     renderInRouter('/', <AppointmentPage userData={userData} />);
 
-    await user.click(await screen.findByText('Cora Reyes'));
+    // The card shows the time and the counselor by their icons alone; the details dialog names them.
+    const card = (await screen.findByText('Cora Reyes')).closest('button') as HTMLElement;
+    expect(within(card).getByText(EIGHT)).toBeInTheDocument();
+    expect(within(card).queryByText(/Time:|Counselor:/)).not.toBeInTheDocument();
+    await user.click(card);
     await user.click(await screen.findByRole('button', { name: 'Give Feedback' }));
     await user.click(await screen.findByRole('button', { name: 'Submit Feedback' }));
     expect(await screen.findByText('Please rate your appointment first 💚')).toBeInTheDocument();

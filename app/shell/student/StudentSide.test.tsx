@@ -127,6 +127,7 @@ describe('the student home page', () => {
         counId: 'C-2',
         date: micros(midnight(3)),
         time: '12:00 AM - 1:00 AM',
+        concern: 'Career',
       }),
       set(`appointments/c${n}`, { studId, status: 'completed', counId: 'C-2' }),
     ]);
@@ -151,6 +152,9 @@ describe('the student home page', () => {
     const accepted = await card('Appointment Confirmed');
     expect(within(accepted).getByText('3 days to go!')).toBeInTheDocument();
     expect(await within(accepted).findByText('dan lim')).toBeInTheDocument();
+    // The accepted card shows no concern, unlike the pending one.
+    expect(within(accepted).queryByText('Concern')).not.toBeInTheDocument();
+    expect(within(accepted).queryByText('Career')).not.toBeInTheDocument();
     await user.click(within(accepted).getByRole('button', { name: 'Cancel Appointment' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
     expect(await screen.findByRole('heading', { name: 'Request an Appointment?' })).toBeInTheDocument();
