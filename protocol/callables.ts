@@ -198,6 +198,29 @@ export const CALLABLE_TYPES = {
     input: z.strictObject({ inquiry: z.string().max(MAX_MESSAGE) }),
     output: z.object({ sent: z.boolean() }),
   },
+  // The chat history's students, one window at a time: those matching the search, after the
+  // student `after` (by uid, the stored order); `matches` counts every match, `inScope` every student.
+  chatStudents: {
+    input: z.strictObject({
+      search: z.string().max(200),
+      after: z.string().min(1).max(128).nullable(),
+      limit: z.number().int().min(1).max(100),
+    }),
+    output: z.object({
+      students: z.array(
+        z.object({
+          userId: z.string(),
+          firstName: z.string(),
+          middleName: z.string(),
+          lastName: z.string(),
+          studId: z.string(),
+          assignedCounselor: z.string(),
+        }),
+      ),
+      matches: z.number(),
+      inScope: z.number(),
+    }),
+  },
 
   // posts and notifications
   togglePostLike: {
@@ -205,6 +228,21 @@ export const CALLABLE_TYPES = {
     output: z.object({ liked: z.boolean(), likedBy: z.array(z.string()), currentLikes: z.number() }),
   },
   clearOldNotifications: { input: nothing, output: z.object({ deleted: z.number() }) },
+  // The feedback page's figures: how many feedback hold each stored rate, per window of submission
+  // times (epoch microseconds, both ends included), under the page's counselor and college filters.
+  feedbackRatings: {
+    input: z.strictObject({
+      counId: z.string().min(1).max(128).nullable(),
+      college: z.string().min(1).max(128).nullable(),
+      windows: z
+        .array(z.strictObject({ from: z.number().int().nullable(), to: z.number().int().nullable() }))
+        .min(1)
+        .max(4),
+    }),
+    output: z.object({
+      windows: z.array(z.array(z.object({ rate: z.union([z.number(), z.string(), z.null()]), count: z.number() }))),
+    }),
+  },
 } satisfies Record<string, { input: z.ZodType; output: z.ZodType }>;
 
 export type CallableName = keyof typeof CALLABLE_TYPES;

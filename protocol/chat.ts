@@ -66,3 +66,30 @@ export const escalationSchema = z.strictObject({
   responded: z.boolean(),
   respondedAt: timestamp.optional(),
 });
+
+const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
+
+/** A student as the staff chat history lists them, from their `Users` record. */
+export interface StudentEntry {
+  userId: string;
+  firstName: string;
+  middleName: string;
+  lastName: string;
+  studId: string;
+  assignedCounselor: string;
+}
+
+export const studentEntry = (id: string, d: Record<string, unknown>): StudentEntry => ({
+  userId: id,
+  firstName: textOr(d.firstName, 'Unknown'),
+  middleName: textOr(d.middleName, ''),
+  lastName: textOr(d.lastName, ''),
+  studId: textOr(d.studId, 'Unknown'),
+  assignedCounselor: textOr(d.assignedCounselor, ''),
+});
+
+/** The chat history's search: the full name with the middle name, or the number, holds the lower-cased text. */
+export const studentMatches = (s: StudentEntry, search: string) => {
+  const q = search.toLowerCase();
+  return `${s.firstName} ${s.middleName} ${s.lastName}`.toLowerCase().includes(q) || s.studId.toLowerCase().includes(q);
+};

@@ -89,7 +89,13 @@ export default function AppointmentsAd({ userData }: PageProps) {
         </Box>
         <Box sx={{ px: { xs: 1, md: 5 }, pt: 2, pb: 4 }}>
           <Card sx={{ p: 2, mb: 2, display: 'flex', flexWrap: 'wrap', gap: 2 }}>
-            <Box sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', flex: '1 1 600px', minWidth: 0 }}>
+            <Box
+              role="group"
+              aria-label="Appointment counts"
+              // Scrolls sideways on a narrow screen, so the keyboard must reach it too.
+              tabIndex={0}
+              sx={{ display: 'flex', gap: 1.5, overflowX: 'auto', flex: '1 1 600px', minWidth: 0 }}
+            >
               {CARDS.map(({ label, icon: Icon, color, status }) => (
                 <Box
                   key={label}

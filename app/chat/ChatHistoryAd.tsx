@@ -10,14 +10,16 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PageProps } from '../ui/page';
+import { rowWindow } from '../ui/rowWindow';
 import { EscalationDialog } from './history/EscalationDialog';
 import { BUBBLE_STYLE, bubbleName, bubbleOf, bubbleTime, onLeft, pendingBanner } from './history/history';
 import { type ChatHistory, useChatHistory } from './history/useChatHistory';
@@ -41,14 +43,16 @@ export default function ChatHistoryAd({ userData }: PageProps) {
   const hasPending = (userId: string) => h.pending.some((p) => p.studentId === userId);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, height: '100dvh' }}>
+    <Box sx={{ display: 'flex', flexDirection: { xs: 'column', md: 'row' }, height: { md: '100dvh' } }}>
       <Box
         component="section"
         aria-label="Students"
         sx={{
           width: { xs: '100%', md: 300 },
           flex: 'none',
-          maxHeight: { xs: '45dvh', md: 'none' },
+          boxSizing: 'border-box',
+          // On a phone the panel and the chat stand one above the other, each with room of its own.
+          height: { xs: 'auto', md: '100%' },
           display: 'flex',
           flexDirection: 'column',
           borderRight: { md: '1px solid #e0e0e0' },
@@ -62,10 +66,14 @@ export default function ChatHistoryAd({ userData }: PageProps) {
             Students
           </Typography>
           <Tooltip title="View pending inquiries">
-            <IconButton aria-label="View pending inquiries" onClick={() => setDialog(true)}>
+            <IconButton
+              // The name holds what the button shows: the count on its badge.
+              aria-label={count > 0 ? `View pending inquiries ${count}` : 'View pending inquiries'}
+              onClick={() => setDialog(true)}
+            >
               <Badge
-                badgeContent={count}
-                invisible={count === 0}
+                // No count at 0, not even a hidden one: the button's name holds what it shows.
+                badgeContent={count === 0 ? null : count}
                 max={Number.MAX_SAFE_INTEGER}
                 sx={{ '& .MuiBadge-badge': { bgcolor: 'red', color: '#fff', fontWeight: 700, fontSize: 10 } }}
               >
@@ -108,61 +116,12 @@ export default function ChatHistoryAd({ userData }: PageProps) {
             },
           }}
         />
-        {h.students.length === 0 && !h.isLoading ? (
+        {h.students?.inScope === 0 && !h.isLoading ? (
           <Centered text="No students found." />
-        ) : h.isLoading && h.filtered.length === 0 ? (
+        ) : h.isLoading && (h.students?.entries.length ?? 0) === 0 ? (
           <Spinner />
         ) : (
-          <List sx={{ overflowY: 'auto', flex: 1 }} aria-label="Student list">
-            {h.filtered.map((s) => (
-              <ListItemButton
-                key={s.userId}
-                selected={h.selected?.userId === s.userId}
-                onClick={() => h.select(s)}
-                sx={{ my: 0.5, bgcolor: '#fff', '&.Mui-selected': { bgcolor: '#D0F0C0' } }}
-              >
-                <ListItemAvatar>
-                  <Badge
-                    variant="dot"
-                    invisible={!hasPending(s.userId)}
-                    overlap="circular"
-                    anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-                    sx={{
-                      '& .MuiBadge-dot': {
-                        bgcolor: 'red',
-                        width: 12,
-                        height: 12,
-                        borderRadius: 6,
-                        border: '2px solid #fff',
-                      },
-                    }}
-                  >
-                    <Avatar sx={{ bgcolor: 'green' }}>{s.firstName.charAt(0)}</Avatar>
-                  </Badge>
-                </ListItemAvatar>
-                <ListItemText
-                  primary={`${s.firstName} ${s.lastName}`}
-                  secondary={`Student ID: ${s.studId}`}
-                  slotProps={{ primary: { sx: { fontWeight: 700 } } }}
-                />
-                {hasPending(s.userId) && (
-                  <Box
-                    sx={{
-                      bgcolor: 'red',
-                      color: '#fff',
-                      fontWeight: 700,
-                      fontSize: 10,
-                      borderRadius: 3,
-                      px: 1,
-                      py: 0.25,
-                    }}
-                  >
-                    NEW
-                  </Box>
-                )}
-              </ListItemButton>
-            ))}
-          </List>
+          <StudentList h={h} hasPending={hasPending} />
         )}
       </Box>
       <ChatPane h={h} />
@@ -171,21 +130,113 @@ export default function ChatHistoryAd({ userData }: PageProps) {
         pendingQuery={h.pendingQuery}
         onClose={() => setDialog(false)}
         onMark={(id) => void h.markResponded(id)}
-        onOpenChat={(studentId) => {
-          const s = h.students.find((x) => x.userId === studentId);
-          if (s) h.select(s);
-        }}
+        onOpenChat={(studentId) => void h.openChat(studentId)}
       />
     </Box>
   );
 }
 
+/** Each card's height and the space around it: only the cards in view are drawn. */
+const CARD_PITCH = 80;
+/** Cards left below the view when the next window of students is read. */
+const READ_AHEAD = 10;
+
+function StudentList({ h, hasPending }: { h: ChatHistory; hasPending: (userId: string) => boolean }) {
+  const entries = h.students?.entries ?? [];
+  const [view, setView] = useState({ top: 0, height: 600 });
+  const { first, last } = rowWindow(view.top, view.height, entries.length, CARD_PITCH);
+  const { moreStudents } = h;
+  useEffect(() => {
+    if (last >= entries.length - READ_AHEAD) void moreStudents();
+  }, [last, entries.length, moreStudents]);
+  return (
+    <Box
+      onScroll={(e) => setView({ top: e.currentTarget.scrollTop, height: e.currentTarget.clientHeight || 600 })}
+      sx={{ overflowY: 'auto', flex: { md: 1 }, height: { xs: 'min(60dvh, 420px)', md: 'auto' }, minHeight: 0 }}
+    >
+      <List aria-label="Student list" sx={{ position: 'relative', height: entries.length * CARD_PITCH, p: 0 }}>
+        {entries.slice(first, last).map((s, i) => (
+          <ListItem
+            key={s.userId}
+            disablePadding
+            aria-setsize={h.students?.matches}
+            aria-posinset={first + i + 1}
+            sx={{ position: 'absolute', left: 0, right: 0, top: (first + i) * CARD_PITCH, height: CARD_PITCH }}
+          >
+            <ListItemButton
+              selected={h.selected?.userId === s.userId}
+              onClick={() => h.select(s)}
+              sx={{ height: CARD_PITCH - 8, bgcolor: '#fff', '&.Mui-selected': { bgcolor: '#D0F0C0' } }}
+            >
+              <ListItemAvatar>
+                <Badge
+                  variant="dot"
+                  invisible={!hasPending(s.userId)}
+                  overlap="circular"
+                  anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+                  sx={{
+                    '& .MuiBadge-dot': {
+                      bgcolor: 'red',
+                      width: 12,
+                      height: 12,
+                      borderRadius: 6,
+                      border: '2px solid #fff',
+                    },
+                  }}
+                >
+                  <Avatar sx={{ bgcolor: 'green' }}>{s.firstName.charAt(0)}</Avatar>
+                </Badge>
+              </ListItemAvatar>
+              <ListItemText
+                primary={`${s.firstName} ${s.lastName}`}
+                secondary={`Student ID: ${s.studId}`}
+                slotProps={{
+                  primary: { noWrap: true, sx: { fontWeight: 700 } },
+                  secondary: { noWrap: true },
+                }}
+              />
+              {hasPending(s.userId) && (
+                <Box
+                  sx={{
+                    bgcolor: 'red',
+                    color: '#fff',
+                    fontWeight: 700,
+                    fontSize: 10,
+                    borderRadius: 3,
+                    px: 1,
+                    py: 0.25,
+                  }}
+                >
+                  NEW
+                </Box>
+              )}
+            </ListItemButton>
+          </ListItem>
+        ))}
+      </List>
+    </Box>
+  );
+}
+
+/** How near the top (px) the thread's older window is read. */
+const OLDER_AT = 80;
+
 function ChatPane({ h }: { h: ChatHistory }) {
   const list = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // While older messages come in, the distance from the bottom stays, so what the user reads stays put.
+  const fromBottom = useRef<number | null>(null);
+  useLayoutEffect(() => {
     const el = list.current;
-    if (h.chat.length > 0) el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
+    if (!el || h.chat.length === 0) return;
+    if (fromBottom.current === null) el.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
+    else el.scrollTop = el.scrollHeight - fromBottom.current;
+    fromBottom.current = null;
   }, [h.chat]);
+  const onScroll = (el: HTMLDivElement) => {
+    if (el.scrollTop > OLDER_AT || !h.hasOlder || h.olderLoading) return;
+    fromBottom.current = el.scrollHeight - el.scrollTop;
+    void h.olderMessages();
+  };
   const student = h.selected;
   if (!student) {
     return (
@@ -196,7 +247,15 @@ function ChatPane({ h }: { h: ChatHistory }) {
     <Box
       component="section"
       aria-label="Chat"
-      sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      // Below the list on a phone, with a height of its own so the thread scrolls inside it.
+      sx={{
+        flex: { xs: 'none', md: 1 },
+        minWidth: 0,
+        minHeight: 0,
+        height: { xs: '85dvh', md: 'auto' },
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <Typography component="h2" sx={{ fontSize: 18, fontWeight: 500, p: 2, borderBottom: '1px solid #e0e0e0' }}>
         {`${student.firstName} ${student.lastName}`}
@@ -206,7 +265,18 @@ function ChatPane({ h }: { h: ChatHistory }) {
       ) : h.chat.length === 0 ? (
         <Centered text="No chat history available." />
       ) : (
-        <Box ref={list} role="log" aria-label="Chat history" sx={{ flex: 1, overflowY: 'auto', p: 2 }}>
+        <Box
+          ref={list}
+          role="log"
+          aria-label="Chat history"
+          // Reachable by keyboard, so the thread scrolls without a mouse.
+          tabIndex={0}
+          onScroll={(e) => onScroll(e.currentTarget)}
+          sx={{ flex: 1, overflowY: 'auto', p: 2, minHeight: 0 }}
+        >
+          {h.olderLoading && (
+            <CircularProgress size={20} sx={{ display: 'block', mx: 'auto' }} aria-label="Loading older messages" />
+          )}
           {h.chat.map((e) => {
             const kind = bubbleOf(e);
             const left = onLeft(kind);

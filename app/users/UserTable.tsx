@@ -8,6 +8,7 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { memo, useDeferredValue, useMemo, useState } from 'react';
+import { rowWindow } from '../ui/rowWindow';
 import {
   COLUMNS,
   columnTemplate,
@@ -19,7 +20,6 @@ import {
   ROW_HEIGHT,
   rowCells,
   rowsAreaHeight,
-  rowWindow,
   shownName,
   showsActions,
   tableMinWidth,
@@ -100,7 +100,7 @@ function RowsView({ rows, filter, viewer, counId, onEdit, onDelete }: RowsViewPr
   const columns = COLUMNS[filter];
   const template = columnTemplate(columns.length);
   const area = rowsAreaHeight(rows.length);
-  const { first, last } = rowWindow(scrollTop, area, rows.length);
+  const { first, last } = rowWindow(scrollTop, area, rows.length, ROW_HEIGHT);
   const line = { display: 'grid', gridTemplateColumns: template, width: '100%' };
 
   return (

@@ -6,7 +6,6 @@ import {
   listedRows,
   rowCells,
   rowsAreaHeight,
-  rowWindow,
   shownName,
   showsActions,
   type UserRow,
@@ -118,14 +117,5 @@ describe('rows', () => {
 
   it('grows with the rows up to seven', () => {
     expect([1, 7, 8, 100].map(rowsAreaHeight)).toEqual([60, 420, 420, 420]);
-  });
-
-  it.each([
-    ['the top', 0, 3, { first: 0, last: 3 }],
-    ['the top of many', 0, 10_000, { first: 0, last: 13 }],
-    ['the middle, half a row scrolled', 60_030, 10_000, { first: 994, last: 1014 }],
-    ['the end', 599_580, 10_000, { first: 9987, last: 10_000 }],
-  ])('draws only the rows in view and a few beside them: %s', (_at, scrollTop, count, window) => {
-    expect(rowWindow(scrollTop, 420, count)).toEqual(window);
   });
 });

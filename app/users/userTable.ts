@@ -134,13 +134,3 @@ export const columnTemplate = (columns: number) =>
   `minmax(${NAME_MIN}px, 2fr) repeat(${columns - 2}, minmax(${COLUMN_MIN}px, 1fr)) ${ACTION_WIDTH}px`;
 
 export const tableMinWidth = (columns: number) => NAME_MIN + (columns - 2) * COLUMN_MIN + ACTION_WIDTH;
-
-/** Rows drawn beyond the visible ones, so that a quick scroll shows no gap. */
-export const OVERSCAN = 6;
-
-/** The rows to draw, [first, last), for a scroll position: those in view and a few either side. */
-export function rowWindow(scrollTop: number, viewport: number, count: number): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - OVERSCAN);
-  const last = Math.min(count, Math.ceil((scrollTop + viewport) / ROW_HEIGHT) + OVERSCAN);
-  return { first, last: Math.max(first, last) };
-}

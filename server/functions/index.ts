@@ -7,6 +7,7 @@ import { reservedSlots } from './appointments/reservedSlots';
 import { submitFeedback } from './appointments/submitFeedback';
 import type { Callable } from './callable';
 import { chatbotAnswer } from './chat/chatbotAnswer';
+import { chatStudents } from './chat/chatStudents';
 import { chatWelcome } from './chat/chatWelcome';
 import { escalateInquiry } from './chat/escalateInquiry';
 import { addQuestion } from './forms/addQuestion';
@@ -17,6 +18,7 @@ import { resetFormAnswers } from './forms/resetFormAnswers';
 import { submitFormAnswer } from './forms/submitFormAnswer';
 import { groupAnalytics } from './monitoring/groupAnalytics';
 import { clearOldNotifications } from './posts/clearOldNotifications';
+import { feedbackRatings } from './posts/feedbackRatings';
 import { togglePostLike } from './posts/togglePostLike';
 import { resetUserPassword } from './recovery/resetUserPassword';
 import { sendPasswordResetOTP } from './recovery/sendPasswordResetOTP';
@@ -69,9 +71,11 @@ const registered = {
   chatWelcome,
   chatbotAnswer,
   escalateInquiry,
+  chatStudents,
   // posts and notifications
   togglePostLike,
   clearOldNotifications,
+  feedbackRatings,
 } satisfies { [N in CallableName]: Callable<N> };
 
 export const CALLABLES: Readonly<Record<string, Callable>> = registered;

@@ -4,6 +4,8 @@ import Checkbox from '@mui/material/Checkbox';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
+import { memo, useMemo, useRef, useState } from 'react';
+import { rowWindow } from '../../ui/rowWindow';
 import { type AppointmentModel, capitalize, getStatusColor } from '../appointmentModel';
 
 export interface Column {
@@ -14,7 +16,7 @@ export interface Column {
 
 export interface AppointmentTableProps {
   title: string;
-  rows: AppointmentModel[];
+  rows: readonly AppointmentModel[];
   columns: Column[];
   options: readonly string[];
   selected: Set<string>;
@@ -68,73 +70,172 @@ export function AppointmentTable(p: AppointmentTableProps) {
           </>
         )}
       </Box>
-      <Box sx={{ overflowX: 'auto' }}>
-        <Box sx={{ minWidth: 640 }}>
-          <Box sx={{ display: 'flex', bgcolor: '#E0E0E0', borderRadius: 1, p: 1, fontWeight: 'bold' }}>
-            {[...p.columns.map((c) => [c.label, c.share] as const), ['Status', 2] as const, ['Select', 1] as const].map(
-              ([label, share]) => (
-                <Box key={label} sx={{ flex: share, minWidth: 0 }}>
-                  {label}
-                </Box>
-              ),
-            )}
-          </Box>
-          <Box sx={{ maxHeight: p.height, overflowY: 'auto' }}>
-            {p.rows.length === 0 ? (
-              <Typography sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>{p.emptyText}</Typography>
-            ) : (
-              p.rows.map((a, i) => (
-                <Box
-                  key={a.id}
-                  data-testid={`row-${a.id}`}
-                  onClick={() => p.onOpen(a)}
-                  sx={{
-                    display: 'flex',
-                    alignItems: 'center',
-                    p: 1,
-                    my: 0.5,
-                    borderRadius: 1,
-                    cursor: 'pointer',
-                    bgcolor: i % 2 === 0 ? '#FFFFFF' : '#EEEEEE',
-                  }}
-                >
-                  {p.columns.map((c) => (
-                    <Box key={c.label} sx={{ flex: c.share, minWidth: 0, overflowWrap: 'anywhere', pr: 1 }}>
-                      {c.value(a)}
-                    </Box>
-                  ))}
-                  <Box sx={{ flex: 2, minWidth: 0, pr: 1 }} onClick={(e) => e.stopPropagation()}>
-                    <Select
-                      size="small"
-                      fullWidth
-                      value={p.options.includes(a.status.toLowerCase()) ? a.status.toLowerCase() : ''}
-                      onChange={(e) => p.onStatus(a.id, e.target.value)}
-                      inputProps={{ 'aria-label': `Status of ${c0(p, a)}` }}
-                      sx={{ color: getStatusColor(a.status) }}
-                    >
-                      {p.options.map((o) => (
-                        <MenuItem key={o} value={o} sx={{ color: getStatusColor(o) }}>
-                          {capitalize(o)}
-                        </MenuItem>
-                      ))}
-                    </Select>
-                  </Box>
-                  <Box sx={{ flex: 1 }} onClick={(e) => e.stopPropagation()}>
-                    <Checkbox
-                      checked={p.selected.has(a.id)}
-                      onChange={(e) => tick(a.id, e.target.checked)}
-                      slotProps={{ input: { 'aria-label': `Select ${c0(p, a)}` } }}
-                    />
-                  </Box>
-                </Box>
-              ))
-            )}
-          </Box>
-        </Box>
-      </Box>
+      {p.rows.length === 0 ? (
+        // Outside the table, so the whole text shows however narrow the card is.
+        <Typography sx={{ p: 2, textAlign: 'center', color: 'text.secondary' }}>{p.emptyText}</Typography>
+      ) : (
+        <Rows {...p} tick={tick} />
+      )}
     </Card>
   );
 }
 
-/** A row's name for its controls: its first column. */
-const c0 = (p: AppointmentTableProps, a: AppointmentModel) => p.columns[0].value(a).replace(/\s+/g, ' ').trim();
+/** Each row's height and the gap under it: only the rows in view are drawn. */
+const ROW_PITCH = 64;
+const STATUS_WIDTH = 120;
+const SELECT_WIDTH = 56;
+/** The narrowest a text column gets before the table scrolls sideways. */
+const TEXT_MIN = 48;
+const GAP = 4;
+
+const template = (columns: Column[]) =>
+  `${columns.map((c) => `minmax(${TEXT_MIN}px, ${c.share}fr)`).join(' ')} ${STATUS_WIDTH}px ${SELECT_WIDTH}px`;
+
+/** Two lines at most, so every row keeps its height; the whole text is in its title. */
+const clamped = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  overflowWrap: 'anywhere',
+} as const;
+
+/**
+ * The header and the rows in one scroll area that the keyboard reaches: it fits the card
+ * down to a few columns' minimum, and only then scrolls sideways.
+ */
+function Rows(p: AppointmentTableProps & { tick(id: string, on: boolean): void }) {
+  const [scrollTop, setScrollTop] = useState(0);
+  const { first, last } = rowWindow(scrollTop, p.height, p.rows.length, ROW_PITCH);
+  // The same handlers at every render, so a change elsewhere redraws only the rows it touches.
+  const latest = useRef(p);
+  latest.current = p;
+  const actions = useMemo<RowActions>(
+    () => ({
+      open: (a) => latest.current.onOpen(a),
+      status: (id, status) => latest.current.onStatus(id, status),
+      tick: (id, on) => latest.current.tick(id, on),
+    }),
+    [],
+  );
+  const grid = gridOf(p.columns);
+  const minWidth = p.columns.length * (TEXT_MIN + GAP) + STATUS_WIDTH + GAP + SELECT_WIDTH + 16;
+  return (
+    <Box
+      role="region"
+      aria-label={`${p.title} rows`}
+      tabIndex={0}
+      onScroll={(e) => setScrollTop(e.currentTarget.scrollTop)}
+      sx={{ maxHeight: p.height, overflow: 'auto', overscrollBehavior: 'contain' }}
+    >
+      <Box sx={{ minWidth }}>
+        <Box
+          sx={{
+            ...grid,
+            position: 'sticky',
+            top: 0,
+            zIndex: 1,
+            bgcolor: '#E0E0E0',
+            borderRadius: 1,
+            p: 1,
+            fontWeight: 'bold',
+          }}
+        >
+          {[...p.columns.map((c) => c.label), 'Status', 'Select'].map((label) => (
+            <Box key={label} sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+              {label}
+            </Box>
+          ))}
+        </Box>
+        <Box sx={{ position: 'relative', height: p.rows.length * ROW_PITCH }}>
+          {p.rows.slice(first, last).map((a, i) => (
+            <Row
+              key={a.id}
+              a={a}
+              at={first + i}
+              columns={p.columns}
+              options={p.options}
+              ticked={p.selected.has(a.id)}
+              actions={actions}
+            />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface RowActions {
+  open(a: AppointmentModel): void;
+  status(id: string, status: string): void;
+  tick(id: string, on: boolean): void;
+}
+
+const gridOf = (columns: Column[]) => ({
+  display: 'grid',
+  gridTemplateColumns: template(columns),
+  alignItems: 'center',
+  columnGap: `${GAP}px`,
+  fontSize: 14,
+});
+
+interface RowProps {
+  a: AppointmentModel;
+  /** The row's position, counting from 0. */
+  at: number;
+  columns: Column[];
+  options: readonly string[];
+  ticked: boolean;
+  actions: RowActions;
+}
+
+const Row = memo(function Row({ a, at, columns, options, ticked, actions }: RowProps) {
+  const name = columns[0].value(a).replace(/\s+/g, ' ').trim();
+  return (
+    <Box
+      data-testid={`row-${a.id}`}
+      onClick={() => actions.open(a)}
+      sx={{
+        ...gridOf(columns),
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: at * ROW_PITCH + 4,
+        height: ROW_PITCH - 8,
+        px: 1,
+        borderRadius: 1,
+        cursor: 'pointer',
+        bgcolor: at % 2 === 0 ? '#FFFFFF' : '#EEEEEE',
+      }}
+    >
+      {columns.map((c) => (
+        <Box key={c.label} title={c.value(a)} sx={{ minWidth: 0, ...clamped }}>
+          {c.value(a)}
+        </Box>
+      ))}
+      <Box sx={{ minWidth: 0 }} onClick={(e) => e.stopPropagation()}>
+        <Select
+          size="small"
+          fullWidth
+          value={options.includes(a.status.toLowerCase()) ? a.status.toLowerCase() : ''}
+          onChange={(e) => actions.status(a.id, e.target.value)}
+          inputProps={{ 'aria-label': `Status of ${name}` }}
+          sx={{ color: getStatusColor(a.status) }}
+        >
+          {options.map((o) => (
+            <MenuItem key={o} value={o} sx={{ color: getStatusColor(o) }}>
+              {capitalize(o)}
+            </MenuItem>
+          ))}
+        </Select>
+      </Box>
+      <Box onClick={(e) => e.stopPropagation()}>
+        <Checkbox
+          checked={ticked}
+          onChange={(e) => actions.tick(a.id, e.target.checked)}
+          slotProps={{ input: { 'aria-label': `Select ${name}` } }}
+        />
+      </Box>
+    </Box>
+  );
+});

@@ -37,6 +37,29 @@ describe('the staff index', () => {
   });
 });
 
+describe('the requests’ order', () => {
+  it('stays the order a full sort gives, through any run of changes', () => {
+    const index = emptyIndex();
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31;
+      return seed % n;
+    };
+    const statuses = ['pending', 'Pending', 'accepted', 'missed'];
+    for (let step = 0; step < 2000; step++) {
+      const id = `a${random(150)}`;
+      // Creation times collide on purpose: ties fall back to the id.
+      const next = random(6) === 0 ? null : model(id, statuses[random(4)], at(9), at(1, random(12)));
+      applyChange(index, id, next);
+    }
+    const sorted = [...index.pending.values()].sort(
+      (a, b) => a.createdAt.getTime() - b.createdAt.getTime() || a.id.localeCompare(b.id),
+    );
+    expect(pendingList(index).map((a) => a.id)).toEqual(sorted.map((a) => a.id));
+    expect(pendingList(index).length).toBeGreaterThan(10);
+  });
+});
+
 describe('bulk messages', () => {
   it.each([
     [1, 'accepted', true, '1 appointment updated to accepted'],

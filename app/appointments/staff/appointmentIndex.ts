@@ -9,6 +9,8 @@ import type { AppointmentModel } from '../appointmentModel';
 export interface AppointmentIndex {
   byId: Map<string, AppointmentModel>;
   pending: Map<string, AppointmentModel>;
+  /** The same requests, earliest made first (ties by id), kept in order change by change. */
+  pendingOrder: AppointmentModel[];
   /** By the local midnight (ms) of each appointment's day. */
   days: Map<number, Map<string, AppointmentModel>>;
   /** By lower-cased status, requests not counted. */
@@ -18,12 +20,29 @@ export interface AppointmentIndex {
 export const emptyIndex = (): AppointmentIndex => ({
   byId: new Map(),
   pending: new Map(),
+  pendingOrder: [],
   days: new Map(),
   counts: new Map(),
 });
 
 /** The local midnight of a date's calendar day, in ms: two appointments share a day exactly when their keys are equal. */
 export const dayKey = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+
+const byId = (a: AppointmentModel, b: AppointmentModel) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+const byCreation = (a: AppointmentModel, b: AppointmentModel) =>
+  a.createdAt.getTime() - b.createdAt.getTime() || byId(a, b);
+
+/** Where a request stands (or would stand) in the ordered list: a binary search, not a sort. */
+function placeOf(list: AppointmentModel[], model: AppointmentModel): number {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (byCreation(list[mid], model) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
 
 const bump = (counts: Map<string, number>, status: string, by: number) =>
   counts.set(status.toLowerCase(), (counts.get(status.toLowerCase()) ?? 0) + by);
@@ -33,8 +52,10 @@ export function applyChange(index: AppointmentIndex, id: string, model: Appointm
   const old = index.byId.get(id);
   if (old) {
     index.byId.delete(id);
-    if (isPendingStatus(old.status)) index.pending.delete(id);
-    else {
+    if (isPendingStatus(old.status)) {
+      index.pending.delete(id);
+      index.pendingOrder.splice(placeOf(index.pendingOrder, old), 1);
+    } else {
       index.days.get(dayKey(old.date))?.delete(id);
       bump(index.counts, old.status, -1);
     }
@@ -43,6 +64,7 @@ export function applyChange(index: AppointmentIndex, id: string, model: Appointm
   index.byId.set(id, model);
   if (isPendingStatus(model.status)) {
     index.pending.set(id, model);
+    index.pendingOrder.splice(placeOf(index.pendingOrder, model), 0, model);
     return;
   }
   const key = dayKey(model.date);
@@ -52,11 +74,8 @@ export function applyChange(index: AppointmentIndex, id: string, model: Appointm
   bump(index.counts, model.status, 1);
 }
 
-const byId = (a: AppointmentModel, b: AppointmentModel) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
-
 /** Every request, earliest made first. */
-export const pendingList = (index: AppointmentIndex) =>
-  [...index.pending.values()].sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime() || byId(a, b));
+export const pendingList = (index: AppointmentIndex): readonly AppointmentModel[] => index.pendingOrder;
 
 /** A day's appointments other than requests, in the database's order (by id). */
 export const dayList = (index: AppointmentIndex, day: Date) =>

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../cloud';
-import {
-  bubbleName,
-  bubbleTime,
-  cardTime,
-  filterStudents,
-  pendingBanner,
-  studentEntry,
-  type TimelineEntry,
-  timeline,
-} from './history';
+import { studentEntry, studentMatches } from '../../../protocol/chat';
+import { bubbleName, bubbleTime, cardTime, pendingBanner, type TimelineEntry, timeline } from './history';
 
 const at = (h: number, m: number) => Timestamp.fromDate(new Date(2025, 2, 5, h, m));
 const doc = (id: string, data: Record<string, unknown>) => ({ id, data });
@@ -57,7 +49,7 @@ describe('the staff timeline', () => {
       studentEntry('s2', { firstName: 'Ana', middleName: 'Maria', lastName: 'Cruz', studId: '2024-2' }),
     ];
     // With no middle name, first and last name stand two blanks apart.
-    expect(filterStudents(students, q).map((s) => s.userId)).toEqual(ids);
+    expect(students.filter((s) => studentMatches(s, q)).map((s) => s.userId)).toEqual(ids);
   });
 
   it.each([

@@ -1,28 +1,10 @@
 import { format } from 'date-fns';
-import { PENDING, USER } from '../../../protocol/chat';
+import { PENDING, type StudentEntry, USER } from '../../../protocol/chat';
 import { dateOf } from '../../ui/dates';
 
 type Data = Record<string, unknown>;
 
 const textOr = (v: unknown, fallback: string) => (typeof v === 'string' ? v : fallback);
-
-export interface StudentEntry {
-  userId: string;
-  firstName: string;
-  middleName: string;
-  lastName: string;
-  studId: string;
-  assignedCounselor: string;
-}
-
-export const studentEntry = (id: string, d: Data): StudentEntry => ({
-  userId: id,
-  firstName: textOr(d.firstName, 'Unknown'),
-  middleName: textOr(d.middleName, ''),
-  lastName: textOr(d.lastName, ''),
-  studId: textOr(d.studId, 'Unknown'),
-  assignedCounselor: textOr(d.assignedCounselor, ''),
-});
 
 export interface StaffEntry {
   firstName: string;
@@ -81,15 +63,6 @@ export function timeline(messages: Doc[], escalations: Doc[]): TimelineEntry[] {
     }));
   const at = (e: TimelineEntry) => e.time?.getTime() ?? Number.NEGATIVE_INFINITY;
   return [...fromMessages, ...fromEscalations].sort((a, b) => at(a) - at(b));
-}
-
-/** Students whose full name (with the middle name) or number contains the lower-cased search. */
-export function filterStudents(students: StudentEntry[], search: string): StudentEntry[] {
-  const q = search.toLowerCase();
-  return students.filter(
-    (s) =>
-      `${s.firstName} ${s.middleName} ${s.lastName}`.toLowerCase().includes(q) || s.studId.toLowerCase().includes(q),
-  );
 }
 
 export interface Viewer {

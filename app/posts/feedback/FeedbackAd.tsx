@@ -21,13 +21,14 @@ import Paper from '@mui/material/Paper';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useDeferredValue, useRef, useState } from 'react';
 import { call, doc, getDoc } from '../../../cloud';
 import { useRead } from '../../journal/useRead';
 import { DateRangeDialog } from '../../monitoring/DateRangeDialog';
 import { StaffFrame } from '../../shell/StaffFrame';
 import { dateOf } from '../../ui/dates';
 import type { PageProps } from '../../ui/page';
+import { usePageRowWindow } from '../../ui/rowWindow';
 import { showSnack } from '../../ui/snack';
 import { STAFF_GREEN } from '../../ui/staffColors';
 import { AnalyticsCards, Hearts } from './FeedbackCards';
@@ -129,26 +130,53 @@ function DetailsDialog({
   );
 }
 
+/** Each card's height and the gap under it: the list is drawn by the cards in view. */
+const CARD_PITCH = 100;
+
+const shownName = (name: string | null) => name ?? '…';
+
 function FeedbackCard({ row, onOpen }: { row: FeedbackRow; onOpen(): void }) {
+  const line = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`Feedback by ${row.studentName}`}
-      sx={{ width: '100%', textAlign: 'left', display: 'block', borderRadius: 2 }}
+      aria-label={`Feedback by ${shownName(row.studentName)}`}
+      sx={{ width: '100%', height: CARD_PITCH - 8, textAlign: 'left', display: 'block', borderRadius: 2 }}
     >
-      <Paper variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 2, alignItems: 'center', flexWrap: 'wrap' }}>
-        <Hearts filled={heartsOf(row.data.rate)} />
-        <Box sx={{ flex: 1, minWidth: 160 }}>
-          <Typography>Submitted by: {row.studentName}</Typography>
-          <Typography variant="body2" sx={{ opacity: 0.7 }}>
-            Counselor: {row.counselorName}
+      <Paper variant="outlined" sx={{ p: 1.5, height: '100%', boxSizing: 'border-box', minWidth: 0 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
+          <Hearts filled={heartsOf(row.data.rate)} />
+          <Typography variant="caption" color="grey.600" sx={line}>
+            {submittedText(row.data.submittedAt)}
           </Typography>
         </Box>
-        <Typography variant="caption" color="grey.600">
-          {submittedText(row.data.submittedAt)}
+        <Typography sx={line}>Submitted by: {shownName(row.studentName)}</Typography>
+        <Typography variant="body2" sx={{ ...line, opacity: 0.7 }}>
+          Counselor: {shownName(row.counselorName)}
         </Typography>
       </Paper>
     </ButtonBase>
+  );
+}
+
+/** The feedback cards at their full height in the page's column; only those in view are drawn. */
+function FeedbackCards({ rows, onOpen }: { rows: FeedbackRow[]; onOpen(row: FeedbackRow): void }) {
+  const list = useRef<HTMLDivElement>(null);
+  const { first, last } = usePageRowWindow(list, rows.length, CARD_PITCH);
+  return (
+    <Box ref={list} role="list" aria-label="Feedback" sx={{ position: 'relative', height: rows.length * CARD_PITCH }}>
+      {rows.slice(first, last).map((r, i) => (
+        <Box
+          role="listitem"
+          key={r.id}
+          aria-setsize={rows.length}
+          aria-posinset={first + i + 1}
+          sx={{ position: 'absolute', left: 0, right: 0, top: (first + i) * CARD_PITCH }}
+        >
+          <FeedbackCard row={r} onOpen={() => onOpen(r)} />
+        </Box>
+      ))}
+    </Box>
   );
 }
 
@@ -160,6 +188,8 @@ export default function FeedbackAd({ userData }: PageProps) {
   const [filters, setFilters] = useState<FeedbackFilters>(NO_FILTERS);
   const [counselorName, setCounselorName] = useState<string | null>(null);
   const [search, setSearch] = useState('');
+  // Typing stays quick with thousands of rows: the field updates first, the list after.
+  const deferredSearch = useDeferredValue(search);
   const [showAnalytics, setShowAnalytics] = useState(true);
   const [open, setOpen] = useState<Open>(null);
   const [details, setDetails] = useState<{ row: FeedbackRow; appointment: Record<string, unknown> } | null>(null);
@@ -194,18 +224,12 @@ export default function FeedbackAd({ userData }: PageProps) {
   if (list.status === 'loading') listBody = <CircularProgress sx={{ m: 'auto' }} aria-label="Loading feedback" />;
   else if (list.status === 'empty') listBody = <Typography color="grey.600">No feedback found.</Typography>;
   else {
-    const rows = list.rows.filter((r) => rowMatches(r, search));
+    const rows = list.rows.filter((r) => rowMatches(r, deferredSearch));
     listBody =
       rows.length === 0 ? (
         <Typography color="grey.600">No matching feedback found.</Typography>
       ) : (
-        <Box role="list" aria-label="Feedback" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {rows.map((r) => (
-            <Box role="listitem" key={r.id}>
-              <FeedbackCard row={r} onOpen={() => void openDetails(r)} />
-            </Box>
-          ))}
-        </Box>
+        <FeedbackCards rows={rows} onOpen={(r) => void openDetails(r)} />
       );
   }
 

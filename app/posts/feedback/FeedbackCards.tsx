@@ -26,12 +26,26 @@ export function Hearts({ filled, size = 20, label }: { filled: number; size?: nu
   );
 }
 
-function HeartTick({ x, y, payload }: { x?: number; y?: number; payload?: { value: number } }) {
+const HEART_STEP = 14;
+
+interface TickProps {
+  x?: number;
+  y?: number;
+  payload?: { value: number };
+  /** The axis's width and its number of ticks: each bar's share of the width. */
+  width?: number;
+  visibleTicksCount?: number;
+}
+
+/** A bar's hearts, one per point, closer together where the bar's share is too narrow for them. */
+function HeartTick({ x, y, payload, width, visibleTicksCount }: TickProps) {
   const n = payload?.value ?? 0;
+  const band = width && visibleTicksCount ? width / visibleTicksCount : Number.POSITIVE_INFINITY;
+  const step = Math.min(HEART_STEP, band / 5);
   return (
-    <g transform={`translate(${(x ?? 0) - (n * 14) / 2},${(y ?? 0) + 4})`}>
+    <g transform={`translate(${(x ?? 0) - (n * step) / 2},${(y ?? 0) + 4})`}>
       {[1, 2, 3, 4, 5].slice(0, n).map((p) => (
-        <text key={p} x={(p - 1) * 14} y={12} fontSize={12} fill={LIGHT}>
+        <text key={p} x={(p - 1) * step} y={12} fontSize={Math.min(12, step)} fill={LIGHT}>
           ♥
         </text>
       ))}
@@ -123,7 +137,15 @@ export function AnalyticsCards({ analytics, ranged }: { analytics: Analytics; ra
         <Box
           component="ul"
           aria-label="Ratings"
-          sx={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
+          sx={{
+            position: 'absolute',
+            width: '1px',
+            height: '1px',
+            m: 0,
+            p: 0,
+            overflow: 'hidden',
+            clip: 'rect(0 0 0 0)',
+          }}
         >
           {bars.map((b) => (
             <li key={b.rate}>{`${b.rate}: ${b.count}`}</li>

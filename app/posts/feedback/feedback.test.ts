@@ -9,7 +9,7 @@ import {
   formatName,
   heartsOf,
   rangeOfDays,
-  trendOf,
+  trendWindows,
 } from './feedback';
 
 describe('feedback statistics', () => {
@@ -25,10 +25,20 @@ describe('feedback statistics', () => {
       [0, 6, 'x', undefined, null, 2, 2],
       { average: 2, count: 2, distribution: { 1: 0, 2: 2, 3: 0, 4: 0, 5: 0 } },
     ],
-  ])('%s', (_case, rates, want) => expect(feedbackStats(rates)).toEqual(want));
+  ])('%s', (_case, rates, want) => expect(feedbackStats(rates.map((rate) => ({ rate, count: 1 })))).toEqual(want));
 
   it('counts eight of ten documents that carry a valid rate', () => {
-    expect(feedbackStats([1, 2, 3, 4, 5, 5, 4, 3, 'none', 9]).count).toBe(8);
+    expect(feedbackStats([1, 2, 3, 4, 5, 5, 4, 3, 'none', 9].map((rate) => ({ rate, count: 1 }))).count).toBe(8);
+  });
+
+  it('weighs each stored rate by how many feedback hold it', () => {
+    expect(
+      feedbackStats([
+        { rate: 4, count: 3 },
+        { rate: '2', count: 1 },
+        { rate: null, count: 7 },
+      ]),
+    ).toEqual({ average: 3.5, count: 4, distribution: { 1: 0, 2: 1, 3: 0, 4: 3, 5: 0 } });
   });
 });
 
@@ -70,15 +80,13 @@ describe('the date range', () => {
 
 describe('the total card', () => {
   const now = new Date(2026, 4, 20, 12);
-  it('counts today, this month and last month among valid rates', () => {
-    const rows = [
-      { submittedAt: new Date(2026, 4, 20, 8), rate: 5 },
-      { submittedAt: new Date(2026, 4, 20, 9), rate: 0 },
-      { submittedAt: new Date(2026, 4, 2), rate: 3 },
-      { submittedAt: new Date(2026, 3, 30), rate: 4 },
-      { submittedAt: new Date(2026, 3, 1), rate: 4 },
-    ];
-    expect(trendOf(rows, now)).toEqual({ today: 1, thisMonth: 2, lastMonth: 2 });
+  it('counts today, this month and last month up to now, each submission in one month only', () => {
+    const us = (d: Date) => d.getTime() * 1000;
+    expect(trendWindows(now)).toEqual({
+      today: { from: us(new Date(2026, 4, 20)), to: us(now) },
+      thisMonth: { from: us(new Date(2026, 4, 1)), to: us(now) },
+      lastMonth: { from: us(new Date(2026, 3, 1)), to: us(new Date(2026, 4, 1)) - 1 },
+    });
   });
 
   it.each([

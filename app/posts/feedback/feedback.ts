@@ -47,13 +47,25 @@ export interface FeedbackStats {
 
 const counts = (r: number) => r >= 1 && r <= 5;
 
+/** How many feedback hold one stored rate, as the server counts them. */
+export interface RateCount {
+  rate: unknown;
+  count: number;
+}
+
 /** Average, count and distribution of the rates from 1 to 5; others count nowhere. */
-export function feedbackStats(rates: readonly unknown[]): FeedbackStats {
+export function feedbackStats(rates: readonly RateCount[]): FeedbackStats {
   const distribution = { 1: 0, 2: 0, 3: 0, 4: 0, 5: 0 };
-  const valid = rates.map(rateValue).filter(counts);
-  for (const r of valid) distribution[Math.trunc(r) as 1 | 2 | 3 | 4 | 5] += 1;
-  const sum = valid.reduce((a, b) => a + b, 0);
-  return { average: valid.length === 0 ? 0 : sum / valid.length, count: valid.length, distribution };
+  let count = 0;
+  let sum = 0;
+  for (const { rate, count: n } of rates) {
+    const r = rateValue(rate);
+    if (!counts(r)) continue;
+    distribution[Math.trunc(r) as 1 | 2 | 3 | 4 | 5] += n;
+    count += n;
+    sum += r * n;
+  }
+  return { average: count === 0 ? 0 : sum / count, count, distribution };
 }
 
 /** Filled hearts of a card: a whole number of 0 to 5; anything else (4.5, "x") fills none. */
@@ -86,38 +98,45 @@ export function appointmentFullName(a: DocumentData): string {
 export interface FeedbackRow {
   id: string;
   data: DocumentData;
-  studentName: string;
-  counselorName: string;
+  /** Null until the name is read. */
+  studentName: string | null;
+  counselorName: string | null;
 }
 
 /** The search over the student's and the counselor's names, in any letter case. */
 export function rowMatches(row: FeedbackRow, searchQuery: string): boolean {
   const q = searchQuery.toLowerCase();
-  return row.studentName.toLowerCase().includes(q) || row.counselorName.toLowerCase().includes(q);
+  return [row.studentName, row.counselorName].some((name) => (name ?? '').toLowerCase().includes(q));
 }
 
 /** A counselor choice's label: first and last name, trimmed. */
 export const choiceLabel = (u: DocumentData) =>
   `${typeof u.firstName === 'string' ? u.firstName : ''} ${typeof u.lastName === 'string' ? u.lastName : ''}`.trim();
 
-/**
- * The total card's trend, counted under the counselor and college filters whatever the date
- * range: feedback given today, this calendar month and last calendar month.
- */
-export function trendOf(rows: readonly { submittedAt: Date; rate: unknown }[], now: Date) {
-  const today = startOfDay(now).getTime();
-  const thisMonth = startOfMonth(now).getTime();
-  const lastMonth = subMonths(startOfMonth(now), 1).getTime();
-  const counted = rows.filter((r) => counts(rateValue(r.rate))).map((r) => r.submittedAt.getTime());
-  return {
-    today: counted.filter((t) => t >= today).length,
-    thisMonth: counted.filter((t) => t >= thisMonth).length,
-    lastMonth: counted.filter((t) => t >= lastMonth && t < thisMonth).length,
-  };
+/** A window of submission times in epoch microseconds, both ends included; null leaves an end open. */
+export interface TimeWindow {
+  from: number | null;
+  to: number | null;
 }
 
-/** Where the trend reads from: the start of last month. */
-export const trendStart = (now: Date) => subMonths(startOfMonth(now), 1);
+const micros = (d: Date) => d.getTime() * 1000;
+
+/** The statistics' window: the chosen days, or every date. */
+export const rangeWindow = (range: FeedbackFilters['range']): TimeWindow =>
+  range ? { from: micros(range.start), to: micros(range.end) } : { from: null, to: null };
+
+/**
+ * The total card's trend windows, counted under the counselor and college filters whatever the
+ * date range: today, this calendar month and last calendar month, up to now.
+ */
+export function trendWindows(now: Date): { today: TimeWindow; thisMonth: TimeWindow; lastMonth: TimeWindow } {
+  const thisMonth = micros(startOfMonth(now));
+  return {
+    today: { from: micros(startOfDay(now)), to: micros(now) },
+    thisMonth: { from: thisMonth, to: micros(now) },
+    lastMonth: { from: micros(subMonths(startOfMonth(now), 1)), to: thisMonth - 1 },
+  };
+}
 
 /** This month against last month, in whole percent (0 when last month had none). */
 export function changeFigure(thisMonth: number, lastMonth: number) {

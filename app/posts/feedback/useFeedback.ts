@@ -1,21 +1,22 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  call,
   collection,
   type DocumentData,
   getDocs,
-  limit,
   orderBy,
   type QueryConstraint,
   type QueryDocumentSnapshot,
   query,
   where,
 } from '../../../cloud';
+import { MAX_IN_VALUES } from '../../../protocol/query';
 import { type Read, useRead } from '../../journal/useRead';
-import { dateOf } from '../../ui/dates';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
 import { staffQuery } from '../../users/useUserList';
 import {
+  ALL,
   choiceLabel,
   type FeedbackFilters,
   type FeedbackRow,
@@ -23,8 +24,8 @@ import {
   feedbackConditions,
   feedbackStats,
   formatName,
-  trendOf,
-  trendStart,
+  rangeWindow,
+  trendWindows,
 } from './feedback';
 
 export interface Analytics {
@@ -32,91 +33,117 @@ export interface Analytics {
   trend: { today: number; thisMonth: number; lastMonth: number };
 }
 
-/** The statistics under the filters, and the trend under the counselor and college filters alone. */
+/**
+ * The statistics under the filters, and the trend under the counselor and college filters
+ * alone: the ratings counted by the server in one call, not read feedback by feedback.
+ */
 export function useFeedbackAnalytics(filters: FeedbackFilters, shown: boolean): Read<Analytics> {
   return useRead(shown ? JSON.stringify(filters) : null, async () => {
-    const now = new Date();
-    const [filtered, recent] = await Promise.all([
-      getDocs(query(collection('feedback'), ...feedbackConditions(filters))),
-      getDocs(
-        query(
-          collection('feedback'),
-          ...feedbackConditions({ ...filters, range: { start: trendStart(now), end: now } }),
-        ),
-      ),
-    ]);
-    const trendRows = recent.docs.flatMap((d) => {
-      const submittedAt = dateOf(d.data().submittedAt);
-      return submittedAt ? [{ submittedAt, rate: d.data().rate }] : [];
+    const trend = trendWindows(new Date());
+    const { windows } = await call('feedbackRatings', {
+      counId: filters.counselorId || null,
+      college: filters.college && filters.college !== ALL ? filters.college : null,
+      windows: [rangeWindow(filters.range), trend.today, trend.thisMonth, trend.lastMonth],
     });
-    return { stats: feedbackStats(filtered.docs.map((d) => d.data().rate)), trend: trendOf(trendRows, now) };
+    const [all, today, thisMonth, lastMonth] = windows.map(feedbackStats);
+    return { stats: all, trend: { today: today.count, thisMonth: thisMonth.count, lastMonth: lastMonth.count } };
   });
 }
 
-type Lookup = (field: 'studId' | 'counId', id: string) => Promise<string>;
+type NameField = 'studId' | 'counId';
+const UNKNOWN: Record<NameField, string> = { studId: 'Unknown Student', counId: 'Unknown Counselor' };
+/** Batches read at once: the first rows' names come first, without flooding the server. */
+const AT_ONCE = 4;
 
 /**
  * The conditions that keep a name lookup inside what the viewer may read: staff records for a
  * counselor's name, and for a counselor (not an admin) only their own students.
  */
-function lookupScope(field: 'studId' | 'counId', viewer: UserData): QueryConstraint[] {
+function lookupScope(field: NameField, viewer: UserData): QueryConstraint[] {
   if (field === 'counId') return [where('role', 'in', ['Counselor', 'Admin'])];
   return viewer.role !== 'Admin' && typeof viewer.counId === 'string'
     ? [where('assignedCounselor', '==', viewer.counId)]
     : [];
 }
 
-/** A name by number, or null when nobody has it or the read failed. */
-async function findName(field: 'studId' | 'counId', id: string, viewer: UserData): Promise<string | null> {
-  try {
-    const snap = await getDocs(
-      query(collection('Users'), where(field, '==', id), ...lookupScope(field, viewer), limit(1)),
-    );
-    return snap.docs.length === 0 ? null : formatName(snap.docs[0].data());
-  } catch (e) {
-    console.warn(`Name lookup failed for ${field}:${id}: `, e);
-    return null;
+/** The names of up to MAX_IN_VALUES numbers in one read; the first record with a number names it. */
+async function readNames(field: NameField, ids: string[], viewer: UserData): Promise<Map<string, string>> {
+  const snap = await getDocs(query(collection('Users'), where(field, 'in', ids), ...lookupScope(field, viewer)));
+  const names = new Map<string, string>();
+  for (const d of snap.docs) {
+    const id = d.data()[field];
+    if (typeof id === 'string' && !names.has(id)) names.set(id, formatName(d.data()));
   }
-}
-
-/**
- * Names by number, read once per page: rows that share a number share one read, even while it
- * is under way. A number nobody has (or a failed read) is asked again later.
- */
-function useNameLookup(viewer: UserData): Lookup {
-  const cache = useRef(new Map<string, Promise<string>>());
-  return useMemo(
-    () => (field, id) => {
-      const key = `${field}:${id}`;
-      const known = cache.current.get(key);
-      if (known !== undefined) return known;
-      const unknown = field === 'studId' ? 'Unknown Student' : 'Unknown Counselor';
-      const named = findName(field, id, viewer).then((name) => {
-        if (name !== null) return name;
-        cache.current.delete(key);
-        return unknown;
-      });
-      cache.current.set(key, named);
-      return named;
-    },
-    [viewer],
-  );
+  return names;
 }
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
+const key = (field: NameField, id: string) => `${field}:${id}`;
 
-async function rowOf(d: QueryDocumentSnapshot<DocumentData>, lookup: Lookup): Promise<FeedbackRow> {
-  const data = d.data();
-  const studentName = await lookup('studId', textOf(data.studId));
-  const counselorName = await lookup('counId', textOf(data.counId));
-  return { id: d.id, data, studentName, counselorName };
+/** The numbers of a delivery not yet named, in batches, in the order the rows show them. */
+function batchesOf(docs: readonly QueryDocumentSnapshot<DocumentData>[], known: ReadonlyMap<string, string>) {
+  const batches: { field: NameField; ids: string[] }[] = [];
+  const open: Record<NameField, { field: NameField; ids: string[] } | null> = { studId: null, counId: null };
+  const asked = new Set<string>();
+  for (const d of docs) {
+    for (const field of ['studId', 'counId'] as const) {
+      const id = textOf(d.data()[field]);
+      if (known.has(key(field, id)) || asked.has(key(field, id))) continue;
+      asked.add(key(field, id));
+      let batch = open[field];
+      if (!batch || batch.ids.length === MAX_IN_VALUES) {
+        batch = { field, ids: [] };
+        open[field] = batch;
+        batches.push(batch);
+      }
+      batch.ids.push(id);
+    }
+  }
+  return batches;
+}
+
+/**
+ * Names by number for a delivery's rows, read in batches and kept for the page's life. A
+ * number nobody has (or whose read failed) is "unknown" for this delivery and asked again at
+ * the next one. `version` changes whenever a batch has come in.
+ */
+function useNames(docs: readonly QueryDocumentSnapshot<DocumentData>[] | null, viewer: UserData) {
+  const known = useRef(new Map<string, string>());
+  const unknown = useRef(new Set<string>());
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    if (!docs) return;
+    let current = true;
+    unknown.current = new Set();
+    const batches = batchesOf(docs, known.current);
+    const work = async () => {
+      for (let batch = batches.shift(); batch && current; batch = batches.shift()) {
+        const { field, ids } = batch;
+        const names = await readNames(field, ids, viewer).catch((e) => {
+          console.warn(`Name lookup failed for ${field}: `, e);
+          return new Map<string, string>();
+        });
+        for (const [id, name] of names) known.current.set(key(field, id), name);
+        if (!current) return;
+        for (const id of ids) if (!names.has(id)) unknown.current.add(key(field, id));
+        setVersion((v) => v + 1);
+      }
+    };
+    for (let i = 0; i < AT_ONCE; i++) void work();
+    return () => {
+      current = false;
+    };
+  }, [docs, viewer]);
+  const nameOf = (field: NameField, id: string) =>
+    known.current.get(key(field, id)) ?? (unknown.current.has(key(field, id)) ? UNKNOWN[field] : null);
+  return { nameOf, version };
 }
 
 export type FeedbackList = { status: 'loading' } | { status: 'empty' } | { status: 'ready'; rows: FeedbackRow[] };
 
 /**
- * The live list under the filters, newest first, each row with its names. While a delivery's
- * rows are being built, the previous delivery's rows stay.
+ * The live list under the filters, newest first. Rows show at once and get their names as
+ * the batches come in.
  */
 export function useFeedbackList(filters: FeedbackFilters, viewer: UserData): FeedbackList {
   const live = useLiveQuery(
@@ -125,21 +152,25 @@ export function useFeedbackList(filters: FeedbackFilters, viewer: UserData): Fee
       [filters],
     ),
   );
-  const lookup = useNameLookup(viewer);
-  const [built, setBuilt] = useState<{ filters: FeedbackFilters; rows: FeedbackRow[] } | null>(null);
   const docs = live.status === 'ready' ? live.docs : null;
-  useEffect(() => {
-    if (!docs || docs.length === 0) return;
-    let current = true;
-    void Promise.all(docs.map((d) => rowOf(d, lookup))).then((rows) => current && setBuilt({ filters, rows }));
-    return () => {
-      current = false;
-    };
-  }, [docs, lookup, filters]);
+  const { nameOf, version } = useNames(docs, viewer);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `version` stands for the names read so far
+  const rows = useMemo(
+    () =>
+      docs?.map((d) => {
+        const data = d.data();
+        return {
+          id: d.id,
+          data,
+          studentName: nameOf('studId', textOf(data.studId)),
+          counselorName: nameOf('counId', textOf(data.counId)),
+        };
+      }) ?? null,
+    [docs, version],
+  );
   if (live.status === 'loading') return { status: 'loading' };
-  if (live.status === 'error' || live.docs.length === 0) return { status: 'empty' };
-  // A new question waits for its own rows; a new answer to the same one keeps the last rows meanwhile.
-  return built?.filters === filters ? { status: 'ready', rows: built.rows } : { status: 'loading' };
+  if (live.status === 'error' || !rows || rows.length === 0) return { status: 'empty' };
+  return { status: 'ready', rows };
 }
 
 /** Staff members to filter by, as label and number. */

@@ -81,3 +81,48 @@ describe('clearing old notifications', () => {
     expect((await invoke(staff.cloud, 'clearOldNotifications')).code).toBe('permission-denied');
   });
 });
+
+describe('the feedback figures', () => {
+  const rating = (id: string, data: EncodedMap) => ({ kind: 'set' as const, path: `feedback/${id}`, data });
+  beforeAll(() => {
+    server.db.commit([
+      rating('r1', { counId: 'C-1', college: 'CAS', rate: 5, submittedAt: { __ts: 1_000 } }),
+      rating('r2', { counId: 'C-1', college: 'CCE', rate: '4', submittedAt: { __ts: 2_000 } }),
+      rating('r3', { counId: 'C-2', college: 'CAS', rate: 5, submittedAt: { __ts: 3_000 } }),
+      rating('r4', { counId: 'C-2', college: 'CAS', submittedAt: { __ts: 4_000 } }),
+    ]);
+  });
+  const sorted = (groups: { rate: unknown; count: number }[]) =>
+    [...groups].sort((a, b) => String(a.rate).localeCompare(String(b.rate)));
+
+  it('counts each stored rate per window under the counselor and college filters, both ends included', async () => {
+    const { windows } = await invoke(staff.cloud, 'feedbackRatings', {
+      counId: null,
+      college: 'CAS',
+      windows: [
+        { from: null, to: null },
+        { from: 1_000, to: 3_000 },
+      ],
+    });
+    expect(windows.map(sorted)).toEqual([
+      [
+        { rate: 5, count: 2 },
+        { rate: null, count: 1 },
+      ],
+      [{ rate: 5, count: 2 }],
+    ]);
+    const mine = await invoke(staff.cloud, 'feedbackRatings', {
+      counId: 'C-1',
+      college: null,
+      windows: [{ from: 2_000, to: null }],
+    });
+    expect(mine.windows).toEqual([[{ rate: '4', count: 1 }]]);
+  });
+
+  it('answers staff only, and at most four windows', async () => {
+    const one = { counId: null, college: null, windows: [{ from: null, to: null }] };
+    expect((await invoke(students[0].cloud, 'feedbackRatings', one)).code).toBe('permission-denied');
+    const many = { ...one, windows: Array(5).fill({ from: null, to: null }) };
+    expect((await invoke(staff.cloud, 'feedbackRatings', many)).code).toBe('invalid-argument');
+  });
+});
