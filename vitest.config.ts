@@ -2,7 +2,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 // Tests wait for states, each wait bounded; the test's own bound only catches a hang, and must
-// hold on a busy machine, where a page's first lazy import alone can take seconds.
+// hold on a busy machine, where a page's first lazy import alone can take seconds. A hook's set-up
+// does real work too (a server, accounts, sign-ins), so it gets the same bound.
 const TEST_TIMEOUT_MS = 60_000;
 
 export default defineConfig({
@@ -19,6 +20,7 @@ export default defineConfig({
           environment: 'node',
           include: ['server/**/*.test.ts', 'cloud/**/*.test.ts', 'protocol/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: TEST_TIMEOUT_MS,
+          hookTimeout: TEST_TIMEOUT_MS,
         },
       },
       {
@@ -29,6 +31,7 @@ export default defineConfig({
           include: ['app/**/*.test.{ts,tsx}'],
           setupFiles: ['app/testSetup.ts'],
           testTimeout: TEST_TIMEOUT_MS,
+          hookTimeout: TEST_TIMEOUT_MS,
         },
       },
     ],
