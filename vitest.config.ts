@@ -2,10 +2,10 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 // Tests wait for states, each wait bounded; the test's own bound only catches a hang, and must
-// hold on a busy machine, where a page's first lazy import alone can take seconds and a long page
-// test, typing into many fields, runs ten times slower than on an idle one. A hook's set-up does
-// real work too (a server, accounts, sign-ins), so it gets the same bound.
-const TEST_TIMEOUT_MS = 120_000;
+// hold on a busy machine, where a page's first lazy import alone can take seconds and the longest
+// page test, typing into many fields, took two minutes instead of ten seconds. A hook's set-up
+// does real work too (a server, accounts, sign-ins), so it gets the same bound.
+const TEST_TIMEOUT_MS = 180_000;
 
 export default defineConfig({
   plugins: [react()],
