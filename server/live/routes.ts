@@ -100,11 +100,34 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
         request.log.error({ err }, 'live message failed');
       }
     };
-    // The socket does not outlive its session, even when no request comes to notice the end.
-    const cancelExpiry = clock.at(session.expiresAt, () => signOff(socket));
+    // The socket does not outlive its session, at its absolute end or idle, even when no request
+    // comes to notice the end. Its own messages are no use: only requests keep a session alive.
+    let closed = false;
+    let cancelExpiry = () => {};
+    const watch = (idleUntil: number) => {
+      if (session.expiresAt <= idleUntil) {
+        cancelExpiry = clock.at(session.expiresAt, () => signOff(socket));
+        return;
+      }
+      cancelExpiry = clock.at(idleUntil, () => {
+        ctx.sessions.endIfIdle(session.id, idleUntil).then(
+          (later) => {
+            if (closed) return;
+            if (later === null) signOff(socket);
+            else watch(later);
+          },
+          (err) => {
+            request.log.error({ err }, 'live idle check failed');
+            socket.close(1011);
+          },
+        );
+      });
+    };
+    watch(session.idleUntil);
     socket.off('message', keep);
     socket.on('message', receive);
     socket.on('close', () => {
+      closed = true;
       cancelExpiry();
       mine.delete(socket);
       if (mine.size === 0) sessions.delete(session.id);
