@@ -13,6 +13,8 @@ export default defineConfig({
     // Console lines go straight out: a page's late line after its file ended (a call that
     // failed as the test server closed) must not fail the run as a torn-down worker's message.
     disableConsoleIntercept: true,
+    // A polled state waits as long as the tests' other waits (cloud/testing's WAIT_MS), not a second.
+    expect: { poll: { timeout: 30_000 } },
     projects: [
       {
         extends: true,
