@@ -3,9 +3,9 @@ import { defineConfig } from 'vitest/config';
 
 // Tests wait for states, each wait bounded; the test's own bound only catches a hang, and must
 // hold on a busy machine, where a page's first lazy import alone can take seconds and the longest
-// page test, typing into many fields, took two minutes instead of ten seconds. A hook's set-up
-// does real work too (a server, accounts, sign-ins), so it gets the same bound.
-const TEST_TIMEOUT_MS = 180_000;
+// page test, typing into many fields, took two and a half minutes instead of seven seconds. A
+// hook's set-up does real work too (a server, accounts, sign-ins), so it gets the same bound.
+const TEST_TIMEOUT_MS = 300_000;
 
 export default defineConfig({
   plugins: [react()],
