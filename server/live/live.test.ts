@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { eventually, WAIT_MS } from '../../cloud/testing';
 import type { ServerFrame, ServerMessage, Write } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
 import { appointments } from '../rules/appointments';
@@ -85,7 +86,7 @@ async function rawSocket(cookie: string, on: TestServer = server) {
   /** Waits for the next message (of one listen, when given), skipping others. */
   const next = (id?: number) =>
     new Promise<ServerMessage>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no message for listen ${id}`)), 5000);
+      const timer = setTimeout(() => reject(new Error(`no message for listen ${id}`)), WAIT_MS);
       const check = () => {
         while (read < received.length) {
           const m = received[read++];
@@ -376,8 +377,7 @@ describe('limits of a session', () => {
         expect(await closed).toBe(4401);
         expect(received).toEqual([{ t: 'signed-out' }]);
         // The server's end of the socket cancels its expiry as it closes.
-        for (let i = 0; i < 100 && timers.length > 0; i++) await new Promise((r) => setTimeout(r, 10));
-        expect(timers).toHaveLength(0);
+        await eventually(() => timers.length === 0);
       },
       // Idle time longer than the whole session: the absolute end comes first.
       { sessionIdleMs: 1000 * 24 * 3600_000 },

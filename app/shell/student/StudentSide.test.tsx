@@ -270,11 +270,14 @@ describe('the student profile page', () => {
   it('changes the counselor, and back to the earlier one, from the stored value', async () => {
     const { uid } = await openProfile();
     const user = userEvent.setup();
+    // Each choice in a sheet of its own: the next one opens only once the last has closed.
     const choose = async (name: string) => {
       await user.click(screen.getByText('Change Assigned Counselor'));
-      const sheet = await screen.findByRole('radiogroup', { name: 'Counselors' });
-      await user.click(await within(sheet).findByRole('radio', { name }));
-      await user.click(screen.getByRole('button', { name: 'Save' }));
+      const counselors = await screen.findByRole('radiogroup', { name: 'Counselors' });
+      const sheet = counselors.closest('.MuiDrawer-paper') as HTMLElement;
+      await user.click(await within(counselors).findByRole('radio', { name }));
+      await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(sheet).not.toBeInTheDocument());
     };
     await choose('Dan Lim');
     expect(await screen.findByText('Counselor updated successfully!')).toBeInTheDocument();
