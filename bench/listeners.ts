@@ -15,7 +15,7 @@ import { buildSchool, type School } from './school';
  */
 
 const LISTENERS = 1000;
-const PROCESSES = 4;
+const PROCESSES = 12;
 const ROUNDS = 5;
 const WRITES_PER_ROUND = 10;
 const LAST_GOAL_MS = 50;

@@ -50,8 +50,33 @@ function messageText(m: ServerMessage): string {
 }
 
 /** The JSON text of one socket's frame: a message, or a round's messages as a list. */
-export const frameText = (messages: ServerMessage[]) =>
+const frameText = (messages: ServerMessage[]) =>
   messages.length === 1 ? messageText(messages[0]) : `[${messages.map(messageText).join(',')}]`;
+
+const objectIds = new WeakMap<object, number>();
+let lastObjectId = 0;
+const objectId = (o: object) => {
+  let id = objectIds.get(o);
+  if (id === undefined) {
+    id = ++lastObjectId;
+    objectIds.set(o, id);
+  }
+  return id;
+};
+
+/**
+ * A short key, equal for two sockets exactly when their messages encode alike: the same changes
+ * (by the very data objects) for listens of the same id. Null for snapshots, which are read per
+ * listen and so rarely shared: they are encoded for their socket alone.
+ */
+function shareKey(messages: ServerMessage[]): string | null {
+  const parts = [];
+  for (const m of messages) {
+    if (m.t !== 'delta') return null;
+    parts.push([m.id, m.removed, m.upserts.map((u) => [u.path, u.at, objectId(u.data)])]);
+  }
+  return JSON.stringify(parts);
+}
 
 /** The deflate window a socket agreed to, or null when it takes no deflated frames. */
 function windowBitsOf(socket: WebSocket): number | null {
@@ -89,22 +114,29 @@ function framed(payload: Buffer, compressed: boolean): Buffer {
   return frame;
 }
 
+function encode(text: string, windowBits: number | null): Promise<Buffer> {
+  const bytes = Buffer.from(text);
+  if (windowBits === null || bytes.length < DEFLATE_THRESHOLD) return Promise.resolve(framed(bytes, false));
+  return deflated(bytes, windowBits).then((d) => framed(d, true));
+}
+
 /**
- * Frames ready to write, shared by the sockets of one round: the cache lives until the event
- * loop moves on, so it holds only what is being sent now.
+ * Each socket's frame for its messages; the frames of one round are shared by the sockets that
+ * get the same messages, and the cache lives until the event loop moves on, so it holds only
+ * what is being sent now.
  */
 export function frameCache() {
   let round = new Map<string, Promise<Buffer>>();
   let clearing = false;
 
-  return function frameFor(text: string, socket: WebSocket): Promise<Buffer> {
-    const bits = Buffer.byteLength(text) >= DEFLATE_THRESHOLD ? windowBitsOf(socket) : null;
-    const key = `${bits ?? 0}\n${text}`;
+  return function frameFor(messages: ServerMessage[], socket: WebSocket): Promise<Buffer> {
+    const bits = windowBitsOf(socket);
+    const shared = shareKey(messages);
+    if (shared === null) return encode(frameText(messages), bits);
+    const key = `${bits ?? 0}${shared}`;
     let frame = round.get(key);
     if (!frame) {
-      const bytes = Buffer.from(text);
-      frame =
-        bits === null ? Promise.resolve(framed(bytes, false)) : deflated(bytes, bits).then((d) => framed(d, true));
+      frame = encode(frameText(messages), bits);
       round.set(key, frame);
       if (!clearing) {
         clearing = true;
