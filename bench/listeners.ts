@@ -159,7 +159,7 @@ export async function benchSocketMemory(): Promise<string[]> {
       return c;
     };
     // A few sockets first, so that code run once (and its compiled form) is counted before.
-    const warm = await open(50);
+    const warm = await open(5);
     await warm.close();
     const settled = async () => {
       // The collector and the allocator give memory back in their own time: the lowest of a few seconds.

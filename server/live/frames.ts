@@ -96,28 +96,52 @@ function deflated(text: Buffer, windowBits: number): Promise<Buffer> {
   );
 }
 
-/** A whole unmasked text frame, as a server sends it: FIN, RSV1 when deflated, then the length. */
-function framed(payload: Buffer, compressed: boolean): Buffer {
-  const n = payload.length;
-  const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
-  const frame = Buffer.allocUnsafe(head + n);
-  frame[0] = 0x80 | (compressed ? 0x40 : 0) | TEXT;
-  if (head === 2) frame[1] = n;
-  else if (head === 4) {
-    frame[1] = 126;
-    frame.writeUInt16BE(n, 2);
+/** An unmasked text frame's header, as a server sends it: FIN, RSV1 when deflated, then the length. */
+function header(length: number, compressed: boolean): Buffer {
+  const size = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const head = Buffer.alloc(size);
+  head[0] = 0x80 | (compressed ? 0x40 : 0) | TEXT;
+  if (size === 2) head[1] = length;
+  else if (size === 4) {
+    head[1] = 126;
+    head.writeUInt16BE(length, 2);
   } else {
-    frame[1] = 127;
-    frame.writeBigUInt64BE(BigInt(n), 2);
+    head[1] = 127;
+    head.writeBigUInt64BE(BigInt(length), 2);
   }
-  payload.copy(frame, head);
-  return frame;
+  return head;
 }
 
-function encode(text: string, windowBits: number | null): Promise<Buffer> {
-  const bytes = Buffer.from(text);
-  if (windowBits === null || bytes.length < DEFLATE_THRESHOLD) return Promise.resolve(framed(bytes, false));
-  return deflated(bytes, windowBits).then((d) => framed(d, true));
+/** A frame as its header and payload, written together. */
+export type Frame = [Buffer, Buffer];
+
+/**
+ * Deflates at once at most: a burst of first snapshots to many sockets would otherwise hold every
+ * one of them in native memory while it waits for a thread, and the allocator keeps what such a
+ * peak took long after the sockets are gone.
+ */
+const DEFLATES_AT_ONCE = 4;
+let deflating = 0;
+const waitingToDeflate: (() => void)[] = [];
+
+async function limited<T>(job: () => Promise<T>): Promise<T> {
+  if (deflating >= DEFLATES_AT_ONCE) await new Promise<void>((resolve) => waitingToDeflate.push(resolve));
+  deflating++;
+  try {
+    return await job();
+  } finally {
+    deflating--;
+    waitingToDeflate.shift()?.();
+  }
+}
+
+function encode(text: string, windowBits: number | null): Promise<Frame> {
+  if (windowBits === null || Buffer.byteLength(text) < DEFLATE_THRESHOLD) {
+    const bytes = Buffer.from(text);
+    return Promise.resolve([header(bytes.length, false), bytes]);
+  }
+  // The text becomes bytes only when its turn comes, so that waiting frames cost no native memory.
+  return limited(() => deflated(Buffer.from(text), windowBits)).then((d) => [header(d.length, true), d]);
 }
 
 /**
@@ -126,10 +150,10 @@ function encode(text: string, windowBits: number | null): Promise<Buffer> {
  * what is being sent now.
  */
 export function frameCache() {
-  let round = new Map<string, Promise<Buffer>>();
+  let round = new Map<string, Promise<Frame>>();
   let clearing = false;
 
-  return function frameFor(messages: ServerMessage[], socket: WebSocket): Promise<Buffer> {
+  return function frameFor(messages: ServerMessage[], socket: WebSocket): Promise<Frame> {
     const bits = windowBitsOf(socket);
     const shared = shareKey(messages);
     if (shared === null) return encode(frameText(messages), bits);
@@ -151,6 +175,6 @@ export function frameCache() {
 }
 
 /** Writes a finished frame behind whatever the socket is sending. */
-export function writeFrame(socket: WebSocket, frame: Buffer) {
-  (socket as unknown as WsInternals)._sender.sendFrame([frame]);
+export function writeFrame(socket: WebSocket, frame: Frame) {
+  (socket as unknown as WsInternals)._sender.sendFrame(frame);
 }
