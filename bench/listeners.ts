@@ -176,10 +176,16 @@ export async function benchSocketMemory(): Promise<string[]> {
     await clients.close();
     clients = null;
     const after = await settled();
+    // What a second thousand leaves: memory kept per socket would show here as growth.
+    clients = await open(LISTENERS);
+    await clients.close();
+    clients = null;
+    const again = await settled();
     return [
       `server memory (its own process), ${LISTENERS} students with the ${school.postIds.length}-post list open on sockets of their own:`,
       `  before ${before.toFixed(0)} MB, with them open ${during.toFixed(0)} MB`,
       `  ${judged(`after they all closed ${after.toFixed(0)} MB (${((after / before - 1) * 100).toFixed(0)} % over before)`, `within ${Math.round((MEMORY_GOAL - 1) * 100)} % of before`, after <= before * MEMORY_GOAL)}`,
+      `  after another thousand opened and closed ${again.toFixed(0)} MB`,
     ];
   } finally {
     await clients?.close();
