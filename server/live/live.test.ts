@@ -1,4 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { eventually, WAIT_MS } from '../../cloud/testing';
 import type { ServerFrame, ServerMessage, Write } from '../../protocol/messages';
@@ -169,6 +170,16 @@ describe('live listens', () => {
     }
     // Two changes of a 21 KB document came in far fewer bytes: deflated.
     for (const [i, l] of listeners.entries()) expect(bytesRead(l) - before[i]).toBeLessThan(body.length / 4);
+
+    // The same change to every socket is deflated once, not once per socket.
+    const deflates = vi.spyOn(zlib, 'deflateRaw');
+    try {
+      await commit([{ kind: 'update', path, data: { n: 3 } }]);
+      for (const [i, l] of listeners.entries()) expect(await l.next(ids[i])).toMatchObject({ t: 'delta' });
+      expect(deflates).toHaveBeenCalledTimes(1);
+    } finally {
+      deflates.mockRestore();
+    }
     await commit([{ kind: 'delete', path }]);
   });
 

@@ -4,7 +4,7 @@ import type { ClientMessage, ServerMessage } from '../../protocol/messages';
 import type { ServerContext, SessionInfo } from '../context';
 import { fromOtherSite } from '../origin';
 import { type Clock, systemClock } from './clock';
-import { DEFLATE_THRESHOLD, frameCache, frameText, writeFrame } from './frames';
+import { DEFLATE_THRESHOLD, frameCache, writeFrame } from './frames';
 import { createHub, type LiveClient } from './hub';
 
 const SIGNED_OUT: ServerMessage = { t: 'signed-out' };
@@ -80,7 +80,7 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
       outbox = [];
       if (socket.readyState !== socket.OPEN) return;
       if (socket.bufferedAmount > MAX_BUFFERED_BYTES) return socket.close(1013, 'Too far behind');
-      const frame = frameFor(frameText(messages), socket);
+      const frame = frameFor(messages, socket);
       sending = Promise.all([frame, sending]).then(
         ([bytes]) => {
           if (socket.readyState === socket.OPEN) writeFrame(socket, bytes);
