@@ -15,7 +15,7 @@ import { buildSchool, type School } from './school';
  */
 
 const LISTENERS = 1000;
-const PROCESSES = 4;
+const PROCESSES = 12;
 const ROUNDS = 5;
 const WRITES_PER_ROUND = 10;
 const LAST_GOAL_MS = 50;
@@ -159,7 +159,7 @@ export async function benchSocketMemory(): Promise<string[]> {
       return c;
     };
     // A few sockets first, so that code run once (and its compiled form) is counted before.
-    const warm = await open(50);
+    const warm = await open(5);
     await warm.close();
     const settled = async () => {
       // The collector and the allocator give memory back in their own time: the lowest of a few seconds.
@@ -176,10 +176,16 @@ export async function benchSocketMemory(): Promise<string[]> {
     await clients.close();
     clients = null;
     const after = await settled();
+    // What a second thousand leaves: memory kept per socket would show here as growth.
+    clients = await open(LISTENERS);
+    await clients.close();
+    clients = null;
+    const again = await settled();
     return [
       `server memory (its own process), ${LISTENERS} students with the ${school.postIds.length}-post list open on sockets of their own:`,
       `  before ${before.toFixed(0)} MB, with them open ${during.toFixed(0)} MB`,
       `  ${judged(`after they all closed ${after.toFixed(0)} MB (${((after / before - 1) * 100).toFixed(0)} % over before)`, `within ${Math.round((MEMORY_GOAL - 1) * 100)} % of before`, after <= before * MEMORY_GOAL)}`,
+      `  after another thousand opened and closed ${again.toFixed(0)} MB`,
     ];
   } finally {
     await clients?.close();

@@ -249,15 +249,19 @@ async function longestTaskDuringChanges(
     orderBy: [],
     limit: CHANGES,
   });
+  const idle = () =>
+    inPage(
+      page,
+      '() => new Promise((r) => requestAnimationFrame(() => requestIdleCallback(() => r(null), { timeout: 10000 })))',
+    );
+  // The first load's last tasks are done (and reported) before the watch starts.
+  await idle();
   await inPage(page, '() => { window.longTasks.length = 0; }');
   for (const doc of pending) {
     const arrived = frames.next();
     await server.ctx.store.commit([{ kind: 'update', path: doc.path, data: { status: 'accepted' } }]);
     await arrived;
-    await inPage(
-      page,
-      '() => new Promise((r) => requestAnimationFrame(() => requestIdleCallback(() => r(null), { timeout: 10000 })))',
-    );
+    await idle();
   }
   return inPage<number>(page, '() => Math.max(0, ...window.longTasks)');
 }

@@ -74,8 +74,12 @@ export async function signedInCloud(baseUrl: string, email: string, password: st
   return cloud;
 }
 
-/** How long a test waits for a state before it fails: long enough for a busy machine. */
-export const WAIT_MS = 10_000;
+/**
+ * How long a test waits for a state before it fails. The bound only catches a hang: on a busy
+ * machine the first page of a file, whose code is still to be compiled, can take more than ten
+ * seconds to show.
+ */
+export const WAIT_MS = 30_000;
 
 /** Waits until `check` holds, checking it every 10 ms for at most WAIT_MS. */
 export async function eventually(check: () => boolean): Promise<void> {

@@ -77,7 +77,7 @@ describe('the first admin’s account', () => {
     await page.getByText('Invalid password. Please try again.').waitFor();
     await signIn(page, ADMIN.email, 'a-brand-new-pass');
     await scheduleCard.getByText('9:00 AM - 10:00 AM').waitFor();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.context().close();
   });
 });

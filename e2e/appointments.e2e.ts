@@ -1,5 +1,5 @@
 import { format } from 'date-fns';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SLOT_PALETTE } from '../protocol/appointments';
 import { SCHEDULE_DAYS, scheduleId } from '../protocol/schedules';
@@ -50,6 +50,16 @@ afterAll(() => journey?.close());
 
 const signIn = (email: string) => signedInPage(journey, email, PASSWORD);
 
+/** Turns a calendar that opens on this month to the month of `day` (this one or the next). */
+async function showMonthOf(calendar: Locator, day: Date) {
+  const [wanted, opened] = [day, new Date()].map((d) => calendar.getByText(format(d, 'MMMM yyyy')));
+  // Decide only once the calendar shows a month.
+  await wanted.or(opened).first().waitFor();
+  if (await wanted.isVisible()) return;
+  await calendar.getByRole('button', { name: /next month/i }).click();
+  await opened.waitFor({ state: 'hidden' });
+}
+
 /** From the home page's request card to a filled booking form, ready to send. */
 async function fillBooking(page: Page, slot: string) {
   await page.getByRole('button', { name: 'Request Now' }).click();
@@ -59,9 +69,7 @@ async function fillBooking(page: Page, slot: string) {
   await page.getByRole('button', { name: 'Cora Reyes', pressed: true }).waitFor();
   await page.getByRole('button', { name: 'Select Date' }).click();
   const picker = page.getByRole('dialog', { name: 'Pick a day' });
-  if (!(await picker.getByText(format(day, 'MMMM yyyy')).isVisible())) {
-    await picker.getByRole('button', { name: /next month/i }).click();
-  }
+  await showMonthOf(picker, day);
   await picker.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
   await page.getByRole('group', { name: 'Time slots' }).getByRole('button', { name: slot }).click();
   await page.getByRole('button', { name: 'Studies' }).click();
@@ -92,12 +100,8 @@ describe('appointments, from a request to its rating', () => {
     await loser.getByText('Error: This slot was just taken. Please pick another one.').waitFor();
     expect((await appointmentsOf('S-1')).length + (await appointmentsOf('S-2')).length).toBe(1);
     // The loser's form shows the slot taken now.
-    expect(
-      await loser
-        .getByRole('group', { name: 'Time slots' })
-        .getByRole('button', { name: TEN })
-        .getAttribute('aria-disabled'),
-    ).toBe('true');
+    const taken = loser.getByRole('group', { name: 'Time slots' }).getByRole('button', { name: TEN });
+    await expect.poll(() => taken.getAttribute('aria-disabled')).toBe('true');
     const [booked] = await appointmentsOf(winnerId);
 
     // The counselor accepts, asks for a new date, then completes it.
@@ -113,9 +117,7 @@ describe('appointments, from a request to its rating', () => {
     await cora.getByRole('option', { name: 'Accepted' }).click();
     await requests.getByText('No pending appointments').waitFor();
     const calendar = cora.locator('.MuiDateCalendar-root');
-    if (!(await calendar.getByText(format(day, 'MMMM yyyy')).isVisible())) {
-      await calendar.getByRole('button', { name: /next month/i }).click();
-    }
+    await showMonthOf(calendar, day);
     await calendar.getByRole('gridcell', { name: String(day.getDate()), exact: true }).click();
     const dayTable = cora.getByLabel("Selected Day's Appointments");
     const status = dayTable.getByRole('combobox', { name: `Status of Stu${winnerId.slice(2)} Dent` });
@@ -157,7 +159,7 @@ describe('appointments, from a request to its rating', () => {
     const dayCard = dayTable.getByTestId('row-early');
     await dayCard.getByText(EIGHT).waitFor();
     expect(await markMissedAppointments(store, at(8, 59))).toBe(0);
-    expect(await dayCard.getByRole('combobox').textContent()).toBe('Accepted');
+    await expect.poll(() => dayCard.getByRole('combobox').textContent()).toBe('Accepted');
     expect(await markMissedAppointments(store, at(9, 0))).toBe(1);
     await dayCard
       .getByRole('combobox', { name: /Status of/ })

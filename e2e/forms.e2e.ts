@@ -116,11 +116,8 @@ describe('a form’s road', () => {
     await answerForm(ivan, 'Ivan', 'Tired', ['Friends']);
     await feeling.getByLabel('Total Responses').getByText('2', { exact: true }).waitFor();
     const helped = admin.getByRole('region', { name: 'What helped?' });
-    expect(await helped.getByRole('list', { name: 'Answer counts' }).getByRole('listitem').allTextContents()).toEqual([
-      'Friends2 (66.7%)',
-      'Sleep1 (33.3%)',
-      'Sport0 (0.0%)',
-    ]);
+    const counts = helped.getByRole('list', { name: 'Answer counts' }).getByRole('listitem');
+    await expect.poll(() => counts.allTextContents()).toEqual(['Friends2 (66.7%)', 'Sleep1 (33.3%)', 'Sport0 (0.0%)']);
 
     // The report: a browser download that a word processor opens, with the page's figures.
     await admin.getByRole('button', { name: 'Export Analytics' }).click();

@@ -23,10 +23,12 @@ afterAll(() => journey?.close());
 /** Drags the log page's knob to the end of its track, as a finger would. */
 async function slideToSubmit(page: Page) {
   const knob = page.getByRole('button', { name: 'Slide to submit' });
+  // The journal field above the control opens as a mood is picked, moving it down: hovering waits
+  // until the knob holds still (and puts the finger on it), so the drag starts where it is.
+  await knob.hover();
   const box = await knob.boundingBox();
   const track = await knob.locator('..').boundingBox();
   if (!box || !track) throw new Error('the slide control is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.mouse.move(track.x + track.width - box.width / 2, box.y + box.height / 2, { steps: 12 });
   await page.mouse.up();
@@ -51,7 +53,7 @@ describe('a student’s journal', () => {
     const consent = page.getByRole('dialog', { name: 'Consent for Monitoring' });
     await consent.getByRole('button', { name: 'Turn On' }).click();
     await consent.waitFor({ state: 'hidden' });
-    expect((await journey.server.ctx.store.get(`Users/${uid}`))?.data.consent).toBe(true);
+    await expect.poll(async () => (await journey.server.ctx.store.get(`Users/${uid}`))?.data.consent).toBe(true);
 
     // Today's mood, with a journal.
     await page.getByRole('button', { name: 'Log your mood' }).click();
@@ -71,11 +73,12 @@ describe('a student’s journal', () => {
     // The mood calendar colours today with the mood's pair; the day shows the journal.
     await page.getByRole('button', { name: 'Calendar' }).click();
     await page.getByRole('heading', { name: 'Mood Calendar' }).waitFor();
-    expect(await todayCell(page).getAttribute('data-colors')).toBe('2');
+    await expect.poll(() => todayCell(page).getAttribute('data-colors')).toBe('2');
     await todayCell(page).click();
     const moodDay = page.getByRole('dialog', { name: "Today's Mood" });
     await moodDay.getByText('Presented my project today').waitFor();
     await moodDay.getByRole('button', { name: 'Close' }).click();
+    await moodDay.waitFor({ state: 'hidden' });
 
     // Switch to the emotion calendar: one colour per emotion, and the day's timeline.
     await page.getByRole('button', { name: 'Calendar actions' }).click();
@@ -83,12 +86,13 @@ describe('a student’s journal', () => {
     await page.getByRole('heading', { name: 'Emotion Calendar' }).waitFor();
     await expect.poll(() => todayCell(page).getAttribute('data-colors')).toBe('2');
     await todayCell(page).click();
-    const timeline = page.getByRole('list', { name: 'Emotion timeline' });
-    expect(await timeline.getByRole('listitem').allTextContents()).toEqual([
-      expect.stringContaining('Joy'),
-      expect.stringContaining('Surprise'),
-    ]);
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    const emotionDay = page.getByRole('dialog', { name: "Today's Journey" });
+    const timeline = emotionDay.getByRole('list', { name: 'Emotion timeline' });
+    await expect
+      .poll(() => timeline.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringContaining('Joy'), expect.stringContaining('Surprise')]);
+    await emotionDay.getByRole('button', { name: 'Close' }).click();
+    await emotionDay.waitFor({ state: 'hidden' });
 
     // This month as a PDF: a browser download named for the kind and the time.
     await page.getByRole('button', { name: 'Calendar actions' }).click();

@@ -74,19 +74,25 @@ describe('monitoring a student', () => {
     await page.getByRole('navigation', { name: 'Staff pages' }).getByRole('button', { name: 'Monitoring' }).click();
     const list = page.getByRole('region', { name: 'Students with Consent' });
     await list.getByText('1 Student', { exact: true }).waitFor();
-    expect(await list.getByRole('listitem').allTextContents()).toEqual([expect.stringContaining('Juan Santos')]);
+    await expect
+      .poll(() => list.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringContaining('Juan Santos')]);
 
     await list.getByRole('button', { name: /Juan Santos/ }).click();
     await page.getByRole('heading', { name: 'Juan Santos' }).waitFor();
 
     // Both calendars: the 1st of this month holds a mood and an emotion.
     const label = format(day(1, 0), 'MMMM d, yyyy');
-    await page.getByRole('region', { name: 'Mood Calendar' }).getByRole('button', { name: label }).first().click();
-    await page.getByRole('dialog').getByText('Good talk with friends').waitFor();
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
-    await page.getByRole('region', { name: 'Emotion Calendar' }).getByRole('button', { name: label }).first().click();
-    await page.getByRole('dialog').getByText('Won the match').waitFor();
-    await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+    for (const [calendar, title, journal] of [
+      ['Mood Calendar', 'Mood Log', 'Good talk with friends'],
+      ['Emotion Calendar', 'Emotions', 'Won the match'],
+    ]) {
+      await page.getByRole('region', { name: calendar }).getByRole('button', { name: label }).first().click();
+      const dayLogs = page.getByRole('dialog', { name: `${title} - ${label}` });
+      await dayLogs.getByText(journal).waitFor();
+      await dayLogs.getByRole('button', { name: 'Close' }).click();
+      await dayLogs.waitFor({ state: 'hidden' });
+    }
 
     // Analytics over the first day of the month only.
     await page.getByRole('button', { name: 'Pick Range' }).click();

@@ -132,8 +132,7 @@ describe('psychoeducation, notifications and feedback', () => {
     await card.waitFor();
     await card.click();
     await student.getByRole('navigation', { name: 'Student tabs' }).waitFor();
-    const [note] = await query('notifications', 'studId', ANA.studId);
-    expect(note.data.seen).toBe(true);
+    await expect.poll(async () => (await query('notifications', 'studId', ANA.studId))[0]?.data.seen).toBe(true);
   });
 
   it('the feedback page’s statistics match the ratings given', async () => {
@@ -159,13 +158,9 @@ describe('psychoeducation, notifications and feedback', () => {
     await average.getByText('3.7').waitFor();
     await average.getByText('Based on 3 feedback in total.').waitFor();
     await page.getByRole('region', { name: 'Total Feedback Count' }).getByText('3 new today').waitFor();
-    expect(await page.getByRole('list', { name: 'Ratings' }).getByRole('listitem').allTextContents()).toEqual([
-      '1: 0',
-      '2: 1',
-      '3: 0',
-      '4: 1',
-      '5: 1',
-    ]);
-    expect(await page.getByRole('list', { name: 'Feedback' }).getByRole('listitem').count()).toBe(3);
+    await expect
+      .poll(() => page.getByRole('list', { name: 'Ratings' }).getByRole('listitem').allTextContents())
+      .toEqual(['1: 0', '2: 1', '3: 0', '4: 1', '5: 1']);
+    await expect.poll(() => page.getByRole('list', { name: 'Feedback' }).getByRole('listitem').count()).toBe(3);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, it } from 'vitest';
 import { createTestUser } from '../server/testing';
 import { ADMIN, type Journey, signedInPage, startJourney } from './harness';
 
@@ -36,7 +36,7 @@ describe('signing in', () => {
   it('shows the wrong-password message and stays on the login page', async () => {
     const page = await signIn(ADMIN.email, 'not-the-password');
     await page.getByText('Invalid password. Please try again.').waitFor();
-    expect(await page.getByRole('button', { name: 'Log In' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Log In' }).waitFor();
     await page.context().close();
   });
 });

@@ -89,7 +89,7 @@ describe('a student’s first days', () => {
     await page.getByRole('switch', { name: 'Mood Tracker Monitoring' }).click();
     await page.getByRole('dialog', { name: 'Confirm Change' }).getByRole('button', { name: 'Confirm' }).click();
     await page.getByText('Mood Tracker Monitoring is ON').waitFor();
-    expect(await stored()).toMatchObject({ assignedCounselor: 'C-2', consent: true, welcome: true });
+    await expect.poll(stored).toMatchObject({ assignedCounselor: 'C-2', consent: true, welcome: true });
 
     // The phone's back closes the password sheet and keeps the profile page.
     await page.getByText('Change Password').click();
@@ -122,7 +122,7 @@ describe('a student’s first days', () => {
     // The recovered password opens the home page, without the welcome.
     await signIn(page, STUDENT.email, 'third-pass-3');
     await page.getByText('Wellness Check').waitFor();
-    expect(await page.getByRole('dialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.context().close();
   });
 });

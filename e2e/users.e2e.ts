@@ -120,7 +120,7 @@ describe('user administration on a phone', () => {
     expect(andrea.slice(0, 4)).toEqual(['2', '2023-0001', 'Andrea Villanueva', 'andreavillanueva@valmoor.edu']);
     await results.getByRole('button', { name: 'OK' }).click();
     await row(page, 'Andrea L. Villanueva').waitFor();
-    expect(await page.getByRole('row').count()).toBe(9);
+    await expect.poll(() => page.getByRole('row').count()).toBe(9);
 
     // A refused file right after: its dialog's button is clear of the import's snack bar too.
     const [again] = await Promise.all([
@@ -135,11 +135,14 @@ describe('user administration on a phone', () => {
     await again.setFiles({ name: 'empty.csv', mimeType: 'text/csv', buffer: Buffer.from('') });
     const failed = page.getByRole('dialog', { name: 'Batch Upload Failed' });
     await failed.waitFor();
-    // The import's snack bar may still show (8 s); while it does, it leaves the button free.
-    const lingering = page.locator('.MuiSnackbarContent-root');
-    if ((await lingering.count()) > 0) {
-      await expectSnackClearOf(page, 'Successfully imported', failed.getByRole('button', { name: 'OK' }));
-    }
+    // The import's snack bar may still show (8 s); while it does, it leaves the button free. Its box
+    // is read in one go, so that it may go away meanwhile.
+    const lingering = await page
+      .locator('.MuiSnackbarContent-root')
+      .filter({ hasText: 'Successfully imported' })
+      .evaluateAll((bars) => bars.map((bar): Box => bar.getBoundingClientRect().toJSON()));
+    const okBox = await failed.getByRole('button', { name: 'OK' }).boundingBox();
+    expect(okBox && lingering.filter((bar) => overlaps(bar, okBox))).toEqual([]);
     await failed.getByRole('button', { name: 'OK' }).click();
 
     // On a phone the name and the actions stay in view; the other columns scroll sideways.
@@ -265,7 +268,7 @@ describe('user administration on a phone', () => {
     ).trim();
     await added.getByRole('button', { name: 'OK' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await row(page, 'Niño Peña').innerText()).toContain('COUN-004');
+    await expect.poll(() => row(page, 'Niño Peña').innerText()).toContain('COUN-004');
     await page.context().close();
 
     // The folded address signs in with the password shown.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localMidnightMicros, slotEndMicros, statusChangeAllowed, weekdayKey } from './appointments';
+import { slotEndMicros, statusChangeAllowed, weekdayKey } from './appointments';
 
 const H = 3_600_000_000;
 
@@ -23,13 +23,6 @@ describe('slot ends', () => {
 describe('days', () => {
   it('name the weekday of the calendar day, whatever the zone', () => {
     expect(['2027-01-03', '2027-01-04', '2027-01-09'].map(weekdayKey)).toEqual(['sunday', 'monday', 'saturday']);
-  });
-
-  it("put the day's midnight at the device's offset from UTC", () => {
-    // Manila is 8 hours ahead: its offset is -480 minutes.
-    expect(localMidnightMicros({ day: '2027-01-04', tzOffset: -480 })).toBe(
-      (Date.UTC(2027, 0, 4) - 8 * 3600_000) * 1000,
-    );
   });
 });
 

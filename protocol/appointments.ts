@@ -59,6 +59,7 @@ export interface AppointmentStudent {
 }
 
 export const SLOT_TAKEN = 'This slot was just taken. Please pick another one.';
+export const SLOT_OVER = 'This slot is already over. Please pick a later one.';
 
 /** Minutes after midnight of one side of a slot label ("1:00 PM" → 780); null when it isn't one. */
 function minutesOf(time: string): number | null {
@@ -68,8 +69,8 @@ function minutesOf(time: string): number | null {
 }
 
 /**
- * When a slot ends, in microseconds, from its day's local midnight: null for a label that is not
- * "h:mm AM - h:mm PM". The day is counted from the stored midnight, so the device's zone holds.
+ * When a slot ends, in microseconds, from its day's midnight: null for a label that is not
+ * "h:mm AM - h:mm PM".
  */
 export function slotEndMicros(midnightMicros: number, label: string): number | null {
   const parts = label.split(' - ');
@@ -80,11 +81,14 @@ export function slotEndMicros(midnightMicros: number, label: string): number | n
   return midnightMicros + (end === 0 ? 24 * 60 : end) * 60_000_000;
 }
 
-/** A calendar day as the booking forms send it, with the device's offset from UTC (Date.getTimezoneOffset). */
+/**
+ * A calendar day as the booking forms send it. The server counts it in the school's zone;
+ * `tzOffset` (the device's Date.getTimezoneOffset) is still taken from older pages, and ignored.
+ */
 export interface BookingDay {
   /** "yyyy-MM-dd" */
   day: string;
-  tzOffset: number;
+  tzOffset?: number;
 }
 
 /** The lower-case English weekday name of a "yyyy-MM-dd" day, the key of a schedule's day list. */
@@ -97,9 +101,3 @@ export function weekdayKey(day: string): string {
 
 /** One rule for every booking form and the calendar: Sundays take no appointments. */
 export const isBookableWeekday = (key: string) => key !== 'sunday';
-
-/** The instant of the day's local midnight on the device that sent it, in microseconds. */
-export function localMidnightMicros({ day, tzOffset }: BookingDay): number {
-  const [y, m, d] = day.split('-').map(Number);
-  return (Date.UTC(y, m - 1, d) + tzOffset * 60_000) * 1000;
-}

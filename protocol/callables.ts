@@ -56,8 +56,8 @@ const keyCounts = z.array(z.object({ key: z.string(), count: z.number() }));
 const booking = z.strictObject({
   counId: z.string().trim().min(1).max(128),
   day: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'Invalid day'),
-  // Minutes behind UTC, as the device's clock gives them; every zone on Earth lies in this range.
-  tzOffset: z.number().int().min(-840).max(720),
+  // Older pages send the device's minutes behind UTC; the day is counted in the school's zone.
+  tzOffset: z.number().int().min(-840).max(720).optional(),
   // One of the counselor's labels for that weekday, compared exactly on the server.
   time: z.string().min(1).max(64),
   concern: z.string().trim().min(1, 'Please select at least one concern!').max(1000),
@@ -139,10 +139,11 @@ export const CALLABLE_TYPES = {
   },
   // appointments: the slot is reserved and the student's details copied on the server
   bookAppointment: { input: booking, output: z.object({ id: z.string() }) },
-  // The labels held on a day by the counselor's pending and accepted appointments, and nothing else of them.
+  // The labels held on a day by the counselor's pending and accepted appointments, and nothing else
+  // of them; and the schedule's labels of that day that are already over on the school's clock.
   reservedSlots: {
     input: booking.pick({ counId: true, day: true, tzOffset: true }),
-    output: z.object({ taken: z.array(z.string()) }),
+    output: z.object({ taken: z.array(z.string()), ended: z.array(z.string()) }),
   },
   addAppointment: {
     input: booking.extend({ studentUid: uidInput }),

@@ -7,6 +7,8 @@ export const BOT = 'Bot';
 export const USER = 'User';
 /** The sender of a staff reply from a staff member who has no staff number. */
 export const ADMIN_SENDER = 'Admin';
+/** The senders that are no staff number: a staff member with one of these would pass for the student, the bot or nobody. */
+export const SENDER_WORDS: readonly string[] = [USER, BOT, ADMIN_SENDER];
 
 export const WELCOME_TEXT =
   "Hello! I'm your mental health chatbot. I'm here to provide support and guidance. What can I do for you?";

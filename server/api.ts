@@ -5,6 +5,7 @@ import type { ServerContext } from './context';
 import { callerFor } from './rules/caller';
 import { authorizeQuery, commitAs, readDoc } from './rules/check';
 import type { Caller } from './rules/types';
+import { chatMessagesIn, checkBatchSize } from './writeVolume';
 
 /** The signed-in caller of a request; signed-out callers get nothing from the data API. */
 export async function requireCaller(ctx: ServerContext, request: FastifyRequest): Promise<NonNullable<Caller>> {
@@ -57,7 +58,15 @@ export function registerDataRoutes(app: FastifyInstance, ctx: ServerContext) {
         throw new CloudError('invalid-argument', 'A set or update needs its data as a map');
       }
     }
-    await commitAs(ctx.store, me, writes);
+    checkBatchSize(writes);
+    const sent = chatMessagesIn(writes);
+    ctx.messageLimits.take(me.uid, sent);
+    try {
+      await commitAs(ctx.store, me, writes);
+    } catch (err) {
+      ctx.messageLimits.giveBack(me.uid, sent);
+      throw err;
+    }
     return { ok: true };
   });
 }

@@ -26,6 +26,7 @@ import type { Settings } from './settings';
 import { registerStorage } from './storage/routes';
 import { openSqliteStore } from './store/sqlite';
 import type { Store } from './store/types';
+import { messageLimiter } from './writeVolume';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -74,6 +75,8 @@ export interface ServerOptions {
   missingIndex?: 'refuse' | 'warn';
   /** When live sockets close at their session's end (tests move it themselves). */
   liveClock?: Clock;
+  /** When delayed duties' jobs come due (tests move it themselves). */
+  dutyClock?: Clock;
 }
 
 export async function startServer(settings: Settings, opts: ServerOptions = {}): Promise<RunningServer> {
@@ -97,7 +100,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
       ? (line) => app.log.warn({ line }, 'query without an index')
       : undefined,
   );
-  const duties = dutyRunner(DUTIES);
+  const duties = dutyRunner(DUTIES, { clock: opts.dutyClock });
   let ctx: ServerContext;
   let address: string;
   try {
@@ -110,6 +113,7 @@ export async function startServer(settings: Settings, opts: ServerOptions = {}):
       mailer: createMailer(settings, app.log),
       push: createPush(base),
       duties,
+      messageLimits: messageLimiter(),
     };
     await setUp(app, ctx, opts.webRoot ?? WEB_ROOT, opts.liveClock);
     // Jobs a crash left over run from here on, with everything they may need in place.

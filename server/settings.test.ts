@@ -38,6 +38,11 @@ describe('settings', () => {
     expect(loadSettings({})).toMatchObject({ publicUrl: null, proxyAddresses: ['127.0.0.1', '::1'] });
   });
 
+  it("take the school's time zone, the server's own by default", () => {
+    expect(loadSettings({ SOLVANE_TIME_ZONE: 'Asia/Manila' }).timeZone).toBe('Asia/Manila');
+    expect(loadSettings({}).timeZone).toBe(Intl.DateTimeFormat().resolvedOptions().timeZone);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -48,6 +53,7 @@ describe('settings', () => {
     ['SOLVANE_COLLEGES', 'CAS,CBA'],
     ['SOLVANE_PUBLIC_URL', 'counsel.valmoor.edu'],
     ['SOLVANE_PUBLIC_URL', 'ftp://counsel.valmoor.edu'],
+    ['SOLVANE_TIME_ZONE', 'Asia/Valmoor'],
   ])('refuse to start with %s=%j, naming the setting', (name, value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(name);
   });

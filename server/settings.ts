@@ -37,6 +37,8 @@ export interface Settings {
   uploadMaxBytes: number;
   /** Contact that push services see in the VAPID claims (a mailto: or https: address). */
   pushSubject: string;
+  /** The school's time zone (IANA name): the calendar in which appointment days and slots are counted. */
+  timeZone: string;
   /** Push services are reached over HTTPS only; tests turn this on for a loopback endpoint. */
   pushAllowHttp: boolean;
 }
@@ -66,6 +68,19 @@ function originSetting(env: NodeJS.ProcessEnv, name: string): string | null {
     throw new Error(`${name} must be an http:// or https:// address, not ${JSON.stringify(raw)}`);
   }
   return url.origin;
+}
+
+/** An IANA time zone name Node knows, or a clear refusal to start. */
+function timeZoneSetting(env: NodeJS.ProcessEnv, name: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return Intl.DateTimeFormat().resolvedOptions().timeZone;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone;
+  } catch {
+    throw new Error(
+      `${name} must be a time zone name such as Asia/Manila or America/New_York, not ${JSON.stringify(raw)}`,
+    );
+  }
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Settings> = {}): Settings {
@@ -108,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, overrides: Pa
     uploadMaxBytes: Math.round(numberSetting(env, 'SOLVANE_UPLOAD_MAX_MB', 5, 0.01, 100) * 1024 * 1024),
     pushSubject: env.SOLVANE_PUSH_SUBJECT ?? `mailto:no-reply@${env.SOLVANE_ACCOUNT_DOMAIN ?? 'valmoor.edu'}`,
     pushAllowHttp: false,
+    timeZone: timeZoneSetting(env, 'SOLVANE_TIME_ZONE'),
     ...overrides,
   };
   if (settings.colleges.length !== 5) throw new Error('SOLVANE_COLLEGES must list exactly five college codes');

@@ -7,6 +7,7 @@ import type { Readable } from 'node:stream';
 import type { EncodedMap } from '../protocol/values';
 import { type RunningServer, type ServerOptions, startServer } from './app';
 import { accountWrites, findAccountByEmail, hashPassword } from './auth/accounts';
+import type { Clock } from './live/clock';
 import { loadSettings, type Settings } from './settings';
 import { newId } from './store/paths';
 import type { SqliteStore } from './store/sqlite';
@@ -136,6 +137,35 @@ export async function withTestServer(
     await server.close();
   }
 }
+
+/** A clock whose timers the test fires itself (`fn`), each at its `time`. */
+export function fakeClock() {
+  const timers: { time: number; fn: () => void }[] = [];
+  const clock: Clock = {
+    at(time, fn) {
+      const t = { time, fn };
+      timers.push(t);
+      return () => timers.splice(timers.indexOf(t), 1);
+    },
+  };
+  return { timers, clock };
+}
+
+/**
+ * A fixed-offset zone whose wall clock passes `test` now (read through the UTC fields of the
+ * Date given), for a school zone a test needs; Etc/GMT-14 is 14 hours ahead of UTC.
+ */
+export function zoneWhereNow(test: (wall: Date) => boolean): string {
+  for (let ahead = 14; ahead >= -12; ahead--) {
+    if (test(new Date(Date.now() + ahead * 3_600_000))) {
+      return ahead === 0 ? 'UTC' : `Etc/GMT${ahead > 0 ? '-' : '+'}${Math.abs(ahead)}`;
+    }
+  }
+  throw new Error('No zone has that time now');
+}
+
+/** Minutes after midnight of a wall clock read through its UTC fields. */
+export const wallMinutes = (wall: Date) => wall.getUTCHours() * 60 + wall.getUTCMinutes();
 
 export interface ServerProcess {
   child: ChildProcessByStdio<null, Readable, Readable>;

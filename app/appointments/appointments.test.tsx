@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SCHEDULE_DAYS, scheduleId } from '../../protocol/schedules';
 import type { EncodedMap } from '../../protocol/values';
-import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import { createTestUser, startTestServer, type TestServer, wallMinutes, zoneWhereNow } from '../../server/testing';
 import { signedInTab } from '../shell/account/accountTesting';
 import { renderInRouter } from '../shell/testApp';
 import AppointmentsAd from './AppointmentsAd';
@@ -194,7 +194,11 @@ describe("the student's appointments tab", () => {
     const user = userEvent.setup();
     renderInRouter('/', <AppointmentPage userData={userData} />);
 
-    await user.click(await screen.findByText('Cora Reyes'));
+    // The card shows the time and the counselor by their icons alone; the details dialog names them.
+    const card = (await screen.findByText('Cora Reyes')).closest('button') as HTMLElement;
+    expect(within(card).getByText(EIGHT)).toBeInTheDocument();
+    expect(within(card).queryByText(/Time:|Counselor:/)).not.toBeInTheDocument();
+    await user.click(card);
     await user.click(await screen.findByRole('button', { name: 'Give Feedback' }));
     await user.click(await screen.findByRole('button', { name: 'Submit Feedback' }));
     expect(await screen.findByText('Please rate your appointment first 💚')).toBeInTheDocument();
@@ -207,5 +211,51 @@ describe("the student's appointments tab", () => {
     await user.click(screen.getByText('Cora Reyes'));
     await user.click(await screen.findByRole('button', { name: 'Give Feedback' }));
     expect(await screen.findByRole('dialog', { name: 'Feedback Already Submitted' })).toBeInTheDocument();
+  });
+});
+
+describe("the booking page on the school's clock", () => {
+  const FIRST = '12:00 AM - 12:30 AM';
+  const LAST = '11:00 PM - 12:00 AM';
+  // A school zone in which it is now the device's today, past 12:40 AM and before 10 PM: the
+  // day's first slot is over there, its last is not.
+  const today = format(new Date(), 'yyyy-MM-dd');
+  const zone = zoneWhereNow(
+    (wall) => wall.toISOString().slice(0, 10) === today && wallMinutes(wall) >= 40 && wallMinutes(wall) < 22 * 60,
+  );
+  let school: TestServer;
+  beforeAll(async () => {
+    school = await startTestServer({ timeZone: zone });
+    await school.ctx.store.commit([
+      { kind: 'update', path: `Users/${school.admin.uid}`, data: { assignedCollege: 'CAS' } },
+    ]);
+    await createTestUser(school, { email: 'cora@valmoor.edu', password: PASSWORD, record: CORA });
+    const week = Object.fromEntries(SCHEDULE_DAYS.map((d) => [d, [FIRST, LAST]]));
+    await school.ctx.store.commit([
+      {
+        kind: 'set',
+        path: `templates/${scheduleId('C-1')}`,
+        data: { counId: 'C-1', templateType: 'Schedule', ...week },
+      },
+    ]);
+  });
+  afterAll(() => school.close());
+
+  // Sundays take no appointments, so there is no today to book then.
+  it.skipIf(new Date().getDay() === 0)("offers none of today's slots that are already over", async () => {
+    const record = { role: 'Student', studId: 'S-today', firstName: 'ana', lastName: 'cruz', college: 'CCE' };
+    const uid = await createTestUser(school, { email: 'ana@valmoor.edu', password: PASSWORD, record });
+    await signedInTab(school, 'ana@valmoor.edu', PASSWORD);
+    const user = userEvent.setup();
+    renderInRouter('/', <Requestapt userData={{ ...record, uid }} />);
+
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Cora Reyes' })).toHaveAttribute('aria-pressed', 'true'),
+    );
+    await user.click(screen.getByRole('button', { name: 'Select Date' }));
+    await pickDay(user, new Date());
+    const slots = await screen.findByRole('group', { name: 'Time slots' });
+    expect(within(slots).getByRole('button', { name: LAST })).not.toHaveAttribute('aria-disabled', 'true');
+    expect(within(slots).queryByRole('button', { name: FIRST })).toBeNull();
   });
 });

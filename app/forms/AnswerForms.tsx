@@ -1,6 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import Description from '@mui/icons-material/Description';
 import Info from '@mui/icons-material/Info';
 import Send from '@mui/icons-material/Send';
 import Box from '@mui/material/Box';
@@ -122,13 +123,16 @@ export default function AnswerForms({ formId }: { formId: string; userData: User
       {loaded.status === 'form' && (
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, maxWidth: 720, mx: 'auto' }}>
           <Card sx={{ p: 2, borderRadius: 4 }}>
-            <Typography
-              component="h2"
-              variant="h6"
-              sx={{ fontWeight: 700, color: DARK_GREEN, overflowWrap: 'anywhere' }}
-            >
-              {text(loaded.form?.title, 'No Title')}
-            </Typography>
+            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+              <Description sx={{ color: DARK_GREEN }} />
+              <Typography
+                component="h2"
+                variant="h6"
+                sx={{ fontWeight: 700, color: DARK_GREEN, overflowWrap: 'anywhere', minWidth: 0 }}
+              >
+                {text(loaded.form?.title, 'No Title')}
+              </Typography>
+            </Box>
             {loaded.form?.description !== undefined && loaded.form?.description !== null && (
               <Box sx={{ display: 'flex', gap: 1, mt: 1, p: 1.5, bgcolor: '#e8f5e9', borderRadius: 2 }}>
                 <Info fontSize="small" sx={{ color: DARK_GREEN }} />

@@ -71,7 +71,8 @@ export function QuestionDialog({ formId, existing, onClose }: Props) {
     <Dialog open onClose={onClose} aria-labelledby="question-dialog-title" maxWidth={false}>
       <DialogTitle id="question-dialog-title">{existing ? 'Update Question' : 'Question Creation'}</DialogTitle>
       <DialogContent sx={{ width: { xs: 'auto', sm: 500 }, maxWidth: '85vw', maxHeight: '85vh' }}>
-        <Box sx={{ display: 'flex', gap: 2, alignItems: 'center', pt: 1 }}>
+        {/* Wraps on a phone, where the 150-wide switch box would squeeze the type list to "Qu…". */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 2, alignItems: 'center', pt: 1 }}>
           <TextField
             select
             label="Question Type"
@@ -80,7 +81,7 @@ export function QuestionDialog({ formId, existing, onClose }: Props) {
               setType(e.target.value);
               setOptions([]);
             }}
-            sx={{ flex: 1 }}
+            sx={{ flex: '1 1 200px' }}
           >
             {QUESTION_TYPES.map((t) => (
               <MenuItem key={t} value={t}>
@@ -89,7 +90,7 @@ export function QuestionDialog({ formId, existing, onClose }: Props) {
             ))}
           </TextField>
           <FormControlLabel
-            sx={{ width: 150, m: 0 }}
+            sx={{ width: 150, m: 0, ml: 'auto' }}
             labelPlacement="start"
             label="Required"
             control={<Switch checked={isRequired} onChange={(_e, on) => setRequired(on)} />}

@@ -91,7 +91,7 @@ describe('the mood tracker', () => {
     const emotions = await section('Emotion Logs:');
     await waitFor(() => expect(within(emotions).getAllByText(/^(Joy|Sad)$/)).toHaveLength(4));
     expect(within(emotions).queryByRole('button', { name: 'Add an emotion' })).not.toBeInTheDocument();
-    expect(within(await section('Recent Emotion')).getByText('Joy')).toBeInTheDocument();
+    expect(await within(await section('Recent Emotion')).findByText('Joy')).toBeInTheDocument();
   });
 
   it('with three emotions today, the "+" opens the emotion log page', async () => {
@@ -224,13 +224,14 @@ describe('the calendars', () => {
     await user.click(within(legend).getByRole('button', { name: 'Close' }));
 
     await user.click(screen.getByRole('button', { name: longDate(new Date()) }));
-    const timeline = await screen.findByRole('list', { name: 'Emotion timeline' });
+    const day = await screen.findByRole('dialog', { name: "Today's Journey" });
+    const timeline = await within(day).findByRole('list', { name: 'Emotion timeline' });
     expect(
       within(timeline)
         .getAllByRole('listitem')
         .map((li) => li.textContent),
     ).toEqual([expect.stringContaining('Joy8:00 AMMorning run'), expect.stringContaining('Sad8:15 PM')]);
-    await user.click(screen.getByRole('button', { name: 'Close' }));
+    await user.click(within(day).getByRole('button', { name: 'Close' }));
 
     await user.click(screen.getByRole('button', { name: 'Calendar actions' }));
     await user.click(await screen.findByRole('menuitem', { name: 'Export as PDF' }));

@@ -140,7 +140,7 @@ describe('the monitoring page', () => {
     const juan = within(card).getByRole('button', { name: /^Juan D\. Santos S-1\b/ });
     expect(await within(juan).findByText('Joy')).toBeInTheDocument();
     expect(
-      within(within(card).getByRole('button', { name: /^Ana Reyes S-2\b/ })).getByText('No log'),
+      await within(within(card).getByRole('button', { name: /^Ana Reyes S-2\b/ })).findByText('No log'),
     ).toBeInTheDocument();
 
     const search = screen.getByRole('textbox', { name: 'Search student by name' });
@@ -214,14 +214,14 @@ describe('the per-student page', () => {
   it("colours the calendars' days and shows a day's logs", async () => {
     const user = await openJuan();
     const emotions = await screen.findByRole('region', { name: 'Emotion Calendar' });
-    await user.click(within(emotions).getAllByRole('button', { name: longDate(thisMonth(1)) })[0]);
+    await user.click(within(emotions).getByRole('button', { name: longDate(thisMonth(1)) }));
     const dialog = await screen.findByRole('dialog', { name: `Emotions - ${longDate(thisMonth(1))}` });
     expect(within(dialog).getByText('Sad')).toBeInTheDocument();
     expect(within(dialog).getByText('Joy')).toBeInTheDocument();
     expect(within(dialog).getByText('Image: assets/images/sad.png')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Close' }));
     const moods = screen.getByRole('region', { name: 'Mood Calendar' });
-    await user.click(within(moods).getAllByRole('button', { name: longDate(thisMonth(1)) })[0]);
+    await user.click(within(moods).getByRole('button', { name: longDate(thisMonth(1)) }));
     expect(await screen.findByText('Mood: Positive')).toBeInTheDocument();
   });
 

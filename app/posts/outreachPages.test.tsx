@@ -67,7 +67,7 @@ describe('the student notifications page', () => {
     await user.click(within(list).getByRole('button', { name: /^Message 8, .+ \(unread\)$/ }));
     await waitFor(() => expect(where().location.pathname).toBe('/navbar'));
     expect(await screen.findByRole('heading', { name: 'Psychoeducational' })).toBeInTheDocument();
-    expect(stored(`notifications/${studId}-8`)?.seen).toBe(true);
+    await waitFor(() => expect(stored(`notifications/${studId}-8`)?.seen).toBe(true));
   });
 
   it('clears the student’s records older than 30 days, also those not shown', async () => {

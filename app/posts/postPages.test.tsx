@@ -99,7 +99,7 @@ describe('a post’s details for a student', () => {
     expect(cards[0]).toHaveAccessibleName(/Focus/);
     await user.click(screen.getByRole('button', { name: 'Like, 1 like' }));
     expect(await screen.findByText('Post liked!')).toBeInTheDocument();
-    expect(screen.getByText('2 likes')).toBeInTheDocument();
+    expect(await screen.findByText('2 likes')).toBeInTheDocument();
     expect(stored('psychoeduc_ads/p1')).toMatchObject({ likedBy: ['S-x', studId], currentLikes: 2 });
     await user.click(screen.getByRole('button', { name: 'Unlike, 2 likes' }));
     expect(await screen.findByText('Like removed')).toBeInTheDocument();
@@ -125,7 +125,7 @@ describe('the staff post page', () => {
     expect(await screen.findByText('No posts found. Create your first post!')).toBeInTheDocument();
 
     await user.click(screen.getByRole('button', { name: 'Add Post' }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', { name: 'Add New Psychoeduc Post' });
     await user.type(within(dialog).getByLabelText('Title'), '  Sleep well ');
     await user.type(within(dialog).getByLabelText('Description'), 'Seven hours.');
     await user.click(within(dialog).getByRole('button', { name: 'Create Post' }));
@@ -155,7 +155,8 @@ describe('the staff post page', () => {
 
     await user.click(card);
     await user.click(await screen.findByRole('button', { name: 'Edit' }));
-    const edit = await screen.findByRole('dialog');
+    // The post's details close as its editor opens.
+    const edit = await screen.findByRole('dialog', { name: 'Edit Psychoeduc Post' });
     expect(within(edit).getByRole('button', { name: 'Others' })).toHaveAttribute('aria-pressed', 'true');
     await user.clear(within(edit).getByLabelText('Title'));
     await user.type(within(edit).getByLabelText('Title'), 'Sleep better');

@@ -93,14 +93,13 @@ async function unlock(user: ReturnType<typeof userEvent.setup>, password: string
 
 /** Finds the snack bar (in its colour, when given), then dismisses it so that the next one shows at once. */
 async function expectSnack(text: string, color?: string) {
-  const snack = await screen.findByText(text, {}, { timeout: 5000 });
+  const snack = await screen.findByText(text);
   if (color) expect(snack.closest('.MuiSnackbarContent-root')).toHaveStyle({ backgroundColor: color });
   fireEvent.keyDown(document.body, { key: 'Escape' });
   await waitFor(() => expect(screen.queryByText(text)).not.toBeInTheDocument());
 }
 
-const rowOf = async (text: string) =>
-  (await screen.findByText(text, {}, { timeout: 5000 })).closest('[role="row"]') as HTMLElement;
+const rowOf = async (text: string) => (await screen.findByText(text)).closest('[role="row"]') as HTMLElement;
 
 async function choose(user: ReturnType<typeof userEvent.setup>, label: string, option: string) {
   await user.click(within(screen.getByRole('dialog', { name: /user/ })).getByRole('combobox', { name: label }));
@@ -172,7 +171,9 @@ describe('add and edit dialog', () => {
 
     await choose(user, 'College', 'CTE');
     // The first counselor serving the college is chosen for the student.
-    expect(within(dialog).getByRole('button', { name: /Carla Reyes/ })).toHaveAttribute('aria-pressed', 'true');
+    await waitFor(() =>
+      expect(within(dialog).getByRole('button', { name: /Carla Reyes/ })).toHaveAttribute('aria-pressed', 'true'),
+    );
     await choose(user, 'Course', 'MATH');
     await choose(user, 'Academic Year', '2023-2024 AY');
     await choose(user, 'Section', '1-2');
@@ -325,7 +326,7 @@ describe('batch upload', () => {
     upload(
       'Staff ID,First Name,Middle Name,Last Name,Extension Name,Assigned College,Role\r\nT-100,Tess,,Uyeda,,CAS,Counselor\r\nT-2,,,Vo,,CAS,Admin',
     );
-    const results = await screen.findByRole('dialog', { name: 'Batch Upload Results' }, { timeout: 10_000 });
+    const results = await screen.findByRole('dialog', { name: 'Batch Upload Results' });
     expect(within(results).getByText('Successfully imported: 1 users')).toBeInTheDocument();
     expect(within(results).getByText('Errors: 1')).toBeInTheDocument();
     expect(
@@ -335,7 +336,7 @@ describe('batch upload', () => {
     await user.click(within(results).getByRole('button', { name: 'OK' }));
 
     upload('Student ID,First Name,Course\n');
-    const failed = await screen.findByRole('dialog', { name: 'Batch Upload Failed' }, { timeout: 10_000 });
+    const failed = await screen.findByRole('dialog', { name: 'Batch Upload Failed' });
     expect(
       within(failed).getByText(
         'Error: Exception: Missing required column: Middle Name. Please download the appropriate sample CSV file for reference.',

@@ -58,15 +58,23 @@ describe('sample files', () => {
     expect(csv.split('\r\n')[1]).toMatch(/,"'=HYPERLINK\(""x""\)",Student,'1-1'$/);
   });
 
-  it('give admins the staff file, ending with "Admin" and no line break', () => {
+  it('give admins the staff file with every counselor the student file names, and no line break at the end', () => {
     const csv = staffSampleCsv(COLLEGES);
-    expect(csv.endsWith('Admin')).toBe(true);
+    expect(csv.endsWith('Counselor')).toBe(true);
     expect(rows(csv).map((r) => [r[0], r[4], r[5], r[6]])).toEqual([
       ['Staff ID', 'Extension Name', 'Assigned College', 'Role'],
       ['COUN-001', '', 'C1', 'Counselor'],
       ['COUN-002', '', 'C2', 'Counselor'],
       ['ADMIN-001', '', 'C5', 'Admin'],
       ['ADMIN-002', 'PhD', 'C3', 'Admin'],
+      ['COUN-003', '', 'C3', 'Counselor'],
+      ['COUN-004', '', 'C5', 'Counselor'],
+      ['COUN-005', '', 'C4', 'Counselor'],
     ]);
+    const staff = new Map(rows(csv).map((r) => [r[0], r[5]]));
+    for (const r of rows(studentSampleCsv({ role: 'Admin' }, COLLEGES)).slice(1)) {
+      expect(staff.get(r[8]), `counselor of ${r[0]}`).toBe(r[5]);
+    }
+    expect(new Set(rows(csv).map((r) => r.slice(1, 4).join(' '))).size).toBe(8);
   });
 });

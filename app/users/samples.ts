@@ -21,6 +21,9 @@ const STAFF_NAMES = [
   ['Ramon', 'Aguilar', 'Soriano'],
   ['Lorna', 'Valdez', 'Ocampo'],
   ['Victor', 'Castro', 'Marquez'],
+  ['Gloria', 'Santiago', 'Reyes'],
+  ['Arturo', 'Delgado', 'Lim'],
+  ['Marites', 'Cruz', 'Evangelista'],
 ];
 
 /** The sample's own first and second course of colleges 1 to 5. */
@@ -87,13 +90,20 @@ export function studentSampleCsv(userData: Record<string, unknown>, colleges: re
   ]);
 }
 
-/** The staff sample: two counselors and two admins. */
+/**
+ * The staff sample: two counselors and two admins, then the other three counselors that the
+ * admin's student sample names, each of their students' college, so that the student sample
+ * imports after it.
+ */
 export function staffSampleCsv(colleges: readonly string[]): string {
   const rows: [string, number, string, string][] = [
     ['COUN-001', 1, '', 'Counselor'],
     ['COUN-002', 2, '', 'Counselor'],
     ['ADMIN-001', 5, '', 'Admin'],
     ['ADMIN-002', 3, 'PhD', 'Admin'],
+    ['COUN-003', 3, '', 'Counselor'],
+    ['COUN-004', 5, '', 'Counselor'],
+    ['COUN-005', 4, '', 'Counselor'],
   ];
   return toCsv([
     STAFF_COLUMNS,

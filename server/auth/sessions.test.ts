@@ -54,6 +54,7 @@ describe('sessions', () => {
       uid: user.uid,
       mustChangePassword: false,
       expiresAt: expect.any(Number),
+      idleUntil: expect.any(Number),
     });
   });
 

@@ -58,6 +58,9 @@ function isOver(
   return !(now - idleSince <= ctx.settings.sessionIdleMs && now < expiryOf(ctx, data));
 }
 
+const idleEndOf = (ctx: Pick<ServerContext, 'settings'>, data: { lastSeenAt?: unknown }) =>
+  Number(data.lastSeenAt) + ctx.settings.sessionIdleMs;
+
 /** How long a cookie may live from now: never longer than its session. */
 export function cookieMaxAgeS(ctx: Pick<ServerContext, 'settings'>, expiresAt: number, now = Date.now()): number {
   return Math.max(0, Math.floor(Math.min(ctx.settings.sessionIdleMs, expiresAt - now) / 1000));
@@ -129,7 +132,7 @@ export function createSessions(ctx: Pick<ServerContext, 'store' | 'settings' | '
   async function ended(id: string, data: EncodedMap) {
     const uid = String(data.uid);
     const mustChangePassword = (await readAccount(ctx, uid))?.mustChangePassword ?? false;
-    const session = { id, uid, mustChangePassword, expiresAt: expiryOf(ctx, data) };
+    const session = { id, uid, mustChangePassword, expiresAt: expiryOf(ctx, data), idleUntil: idleEndOf(ctx, data) };
     for (const listener of listeners) {
       try {
         listener(session);
@@ -160,15 +163,28 @@ export function createSessions(ctx: Pick<ServerContext, 'store' | 'settings' | '
         await ctx.store.commit([deleteOf(doc.path)]);
         return null;
       }
-      if (now - session.lastSeenAt > REFRESH_MS) {
-        await ctx.store.commit([{ kind: 'update', path: doc.path, data: { lastSeenAt: now } }]);
+      let lastSeenAt = session.lastSeenAt;
+      if (now - lastSeenAt > REFRESH_MS) {
+        lastSeenAt = now;
+        await ctx.store.commit([{ kind: 'update', path: doc.path, data: { lastSeenAt } }]);
       }
       return {
         id,
         uid: session.uid,
         mustChangePassword: account.mustChangePassword,
         expiresAt: expiryOf(ctx, session),
+        idleUntil: idleEndOf(ctx, { lastSeenAt }),
       };
+    },
+    async endIfIdle(id, at) {
+      return ctx.store.transaction(async (tx) => {
+        const doc = await tx.get(sessionPath(id));
+        if (!doc) return null;
+        const idleUntil = idleEndOf(ctx, doc.data);
+        if (idleUntil > at) return idleUntil;
+        await tx.write([deleteOf(doc.path)]);
+        return null;
+      });
     },
     onEnd(listener) {
       listeners.push(listener);

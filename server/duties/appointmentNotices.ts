@@ -14,11 +14,11 @@ const WORDS: Record<string, string> = {
 };
 
 /** The student's notification of an appointment's new status; null when there is nobody or nothing to tell. */
-export function statusNotice(before: EncodedMap, after: EncodedMap): EncodedMap | null {
+export function statusNotice(before: EncodedMap, after: EncodedMap, zone: string): EncodedMap | null {
   const studId = text(after.studId);
   const status = text(after.status)?.toLowerCase() ?? '';
   if (!studId || !Object.hasOwn(WORDS, status) || text(before.status)?.toLowerCase() === status) return null;
-  const when = isTimestampEncoding(after.date) ? ` on ${dayText(after.date.__ts)}` : '';
+  const when = isTimestampEncoding(after.date) ? ` on ${dayText(after.date.__ts, zone)}` : '';
   const time = text(after.time);
   return {
     studId,
@@ -39,7 +39,7 @@ export const appointmentNotices: Duty = {
   collection: 'appointments',
   on: ['update'],
   async run(ctx, { before, after }, jobId) {
-    const data = before && after ? statusNotice(before, after) : null;
+    const data = before && after ? statusNotice(before, after, ctx.settings.timeZone) : null;
     if (data) await notifyOnce(ctx, jobId, () => data);
   },
 };

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import pino from 'pino';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { eventually } from '../../cloud/testing';
 import { startPushService } from '../push/testing';
 import { createTestUser, startTestServer, type TestServer } from '../testing';
 import type { Duty, DutyChange } from './duty';
@@ -107,7 +108,7 @@ describe('duties', () => {
       },
     });
     set('flaky/a', {});
-    for (let i = 0; i < 100 && tries < 3; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+    await eventually(() => tries === 3);
     await duties.idle();
     expect(tries).toBe(3);
     expect(waits).toEqual([1, 2]);

@@ -18,6 +18,8 @@ export interface Duty {
   name: string;
   collection: string;
   on: ChangeKind[];
+  /** How long after the commit the job runs; it waits in the store, so a restart keeps it. */
+  delayMs?: number;
   /** `jobId` is the same on every try of one job, so an effect keyed by it happens once. */
   run(ctx: ServerContext, change: DutyChange, jobId: string): Promise<void> | void;
 }

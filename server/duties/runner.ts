@@ -2,6 +2,7 @@ import { CloudError } from '../../protocol/errors';
 import type { Write } from '../../protocol/messages';
 import type { EncodedMap } from '../../protocol/values';
 import type { ServerContext } from '../context';
+import { type Clock, systemClock } from '../live/clock';
 import { collectionGroup } from '../store/paths';
 import type { Change } from '../store/types';
 import type { ChangeKind, Duty, DutyChange } from './duty';
@@ -21,6 +22,8 @@ export interface DutyRunner extends Duties {
 export interface DutyOptions {
   /** The wait before a failed job's next try, by the number of tries so far. */
   retryDelayMs?: (tries: number) => number;
+  /** When a delayed duty's job is due (tests bring a clock they move themselves). */
+  clock?: Clock;
 }
 
 /** Where jobs wait: a collection no client can reach. Ids sort in commit order. */
@@ -40,6 +43,8 @@ interface Job {
   duty: string;
   change: DutyChange;
   tries: number;
+  /** When a delayed job may run (ms since the epoch); 0 at once. */
+  due: number;
 }
 
 /**
@@ -55,6 +60,8 @@ export function startDuties(ctx: ServerContext, duties: Duty[], opts: DutyOption
 
 export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
   const retryDelay = opts.retryDelayMs ?? backoff;
+  const clock = opts.clock ?? systemClock;
+  const waiting = new Set<() => void>();
   const byName = new Map(duties.map((d) => [d.name, d]));
   const queue: Job[] = [];
   const timers = new Set<NodeJS.Timeout>();
@@ -71,7 +78,9 @@ export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
         if (duty.collection !== group || !duty.on.includes(kind)) continue;
         const change = { kind, ...c } as unknown as EncodedMap;
         const id = `${String(now).padStart(17, '0')}-${String(writes.length).padStart(5, '0')}-${duty.name}`;
-        writes.push({ kind: 'set', path: `${JOBS}/${id}`, data: { duty: duty.name, change, tries: 0 } });
+        const data: EncodedMap = { duty: duty.name, change, tries: 0 };
+        if (duty.delayMs) data.due = Math.floor(now / 1000) + duty.delayMs;
+        writes.push({ kind: 'set', path: `${JOBS}/${id}`, data });
       }
     }
     return writes;
@@ -80,7 +89,8 @@ export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
   function toJob(path: string, data: EncodedMap): Job | null {
     const duty = typeof data.duty === 'string' ? data.duty : '';
     if (!byName.has(duty)) return null;
-    return { path, duty, change: data.change as unknown as DutyChange, tries: Number(data.tries) || 0 };
+    const change = data.change as unknown as DutyChange;
+    return { path, duty, change, tries: Number(data.tries) || 0, due: Number(data.due) || 0 };
   }
 
   const jobsOf = (docs: { path: string; data: EncodedMap }[]) =>
@@ -88,7 +98,17 @@ export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
 
   function enqueue(ctx: ServerContext, jobs: Job[]) {
     if (stopped || jobs.length === 0) return;
-    queue.push(...jobs);
+    const now = Date.now();
+    for (const job of jobs.filter((j) => j.due > now)) {
+      const cancel = clock.at(job.due, () => {
+        waiting.delete(cancel);
+        enqueue(ctx, [{ ...job, due: 0 }]);
+      });
+      waiting.add(cancel);
+    }
+    const ready = jobs.filter((j) => j.due <= now);
+    if (ready.length === 0) return;
+    queue.push(...ready);
     // Later, so that the writer's own request finishes first.
     if (!running) running = new Promise((resolve) => setImmediate(resolve)).then(() => drain(ctx));
   }
@@ -153,6 +173,8 @@ export function dutyRunner(duties: Duty[], opts: DutyOptions = {}): DutyRunner {
       started?.end();
       for (const t of timers) clearTimeout(t);
       timers.clear();
+      for (const cancel of waiting) cancel();
+      waiting.clear();
       queue.length = 0;
       await running;
     },

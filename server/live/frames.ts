@@ -50,8 +50,33 @@ function messageText(m: ServerMessage): string {
 }
 
 /** The JSON text of one socket's frame: a message, or a round's messages as a list. */
-export const frameText = (messages: ServerMessage[]) =>
+const frameText = (messages: ServerMessage[]) =>
   messages.length === 1 ? messageText(messages[0]) : `[${messages.map(messageText).join(',')}]`;
+
+const objectIds = new WeakMap<object, number>();
+let lastObjectId = 0;
+const objectId = (o: object) => {
+  let id = objectIds.get(o);
+  if (id === undefined) {
+    id = ++lastObjectId;
+    objectIds.set(o, id);
+  }
+  return id;
+};
+
+/**
+ * A short key, equal for two sockets exactly when their messages encode alike: the same changes
+ * (by the very data objects) for listens of the same id. Null for snapshots, which are read per
+ * listen and so rarely shared: they are encoded for their socket alone.
+ */
+function shareKey(messages: ServerMessage[]): string | null {
+  const parts = [];
+  for (const m of messages) {
+    if (m.t !== 'delta') return null;
+    parts.push([m.id, m.removed, m.upserts.map((u) => [u.path, u.at, objectId(u.data)])]);
+  }
+  return JSON.stringify(parts);
+}
 
 /** The deflate window a socket agreed to, or null when it takes no deflated frames. */
 function windowBitsOf(socket: WebSocket): number | null {
@@ -71,40 +96,71 @@ function deflated(text: Buffer, windowBits: number): Promise<Buffer> {
   );
 }
 
-/** A whole unmasked text frame, as a server sends it: FIN, RSV1 when deflated, then the length. */
-function framed(payload: Buffer, compressed: boolean): Buffer {
-  const n = payload.length;
-  const head = n < 126 ? 2 : n < 65536 ? 4 : 10;
-  const frame = Buffer.allocUnsafe(head + n);
-  frame[0] = 0x80 | (compressed ? 0x40 : 0) | TEXT;
-  if (head === 2) frame[1] = n;
-  else if (head === 4) {
-    frame[1] = 126;
-    frame.writeUInt16BE(n, 2);
+/** An unmasked text frame's header, as a server sends it: FIN, RSV1 when deflated, then the length. */
+function header(length: number, compressed: boolean): Buffer {
+  const size = length < 126 ? 2 : length < 65536 ? 4 : 10;
+  const head = Buffer.alloc(size);
+  head[0] = 0x80 | (compressed ? 0x40 : 0) | TEXT;
+  if (size === 2) head[1] = length;
+  else if (size === 4) {
+    head[1] = 126;
+    head.writeUInt16BE(length, 2);
   } else {
-    frame[1] = 127;
-    frame.writeBigUInt64BE(BigInt(n), 2);
+    head[1] = 127;
+    head.writeBigUInt64BE(BigInt(length), 2);
   }
-  payload.copy(frame, head);
-  return frame;
+  return head;
+}
+
+/** A frame as its header and payload, written together. */
+export type Frame = [Buffer, Buffer];
+
+/**
+ * Deflates at once at most: a burst of first snapshots to many sockets would otherwise hold every
+ * one of them in native memory while it waits for a thread, and the allocator keeps what such a
+ * peak took long after the sockets are gone.
+ */
+const DEFLATES_AT_ONCE = 4;
+let deflating = 0;
+const waitingToDeflate: (() => void)[] = [];
+
+async function limited<T>(job: () => Promise<T>): Promise<T> {
+  if (deflating >= DEFLATES_AT_ONCE) await new Promise<void>((resolve) => waitingToDeflate.push(resolve));
+  deflating++;
+  try {
+    return await job();
+  } finally {
+    deflating--;
+    waitingToDeflate.shift()?.();
+  }
+}
+
+function encode(text: string, windowBits: number | null): Promise<Frame> {
+  if (windowBits === null || Buffer.byteLength(text) < DEFLATE_THRESHOLD) {
+    const bytes = Buffer.from(text);
+    return Promise.resolve([header(bytes.length, false), bytes]);
+  }
+  // The text becomes bytes only when its turn comes, so that waiting frames cost no native memory.
+  return limited(() => deflated(Buffer.from(text), windowBits)).then((d) => [header(d.length, true), d]);
 }
 
 /**
- * Frames ready to write, shared by the sockets of one round: the cache lives until the event
- * loop moves on, so it holds only what is being sent now.
+ * Each socket's frame for its messages; the frames of one round are shared by the sockets that
+ * get the same messages, and the cache lives until the event loop moves on, so it holds only
+ * what is being sent now.
  */
 export function frameCache() {
-  let round = new Map<string, Promise<Buffer>>();
+  let round = new Map<string, Promise<Frame>>();
   let clearing = false;
 
-  return function frameFor(text: string, socket: WebSocket): Promise<Buffer> {
-    const bits = Buffer.byteLength(text) >= DEFLATE_THRESHOLD ? windowBitsOf(socket) : null;
-    const key = `${bits ?? 0}\n${text}`;
+  return function frameFor(messages: ServerMessage[], socket: WebSocket): Promise<Frame> {
+    const bits = windowBitsOf(socket);
+    const shared = shareKey(messages);
+    if (shared === null) return encode(frameText(messages), bits);
+    const key = `${bits ?? 0}${shared}`;
     let frame = round.get(key);
     if (!frame) {
-      const bytes = Buffer.from(text);
-      frame =
-        bits === null ? Promise.resolve(framed(bytes, false)) : deflated(bytes, bits).then((d) => framed(d, true));
+      frame = encode(frameText(messages), bits);
       round.set(key, frame);
       if (!clearing) {
         clearing = true;
@@ -119,6 +175,6 @@ export function frameCache() {
 }
 
 /** Writes a finished frame behind whatever the socket is sending. */
-export function writeFrame(socket: WebSocket, frame: Buffer) {
-  (socket as unknown as WsInternals)._sender.sendFrame([frame]);
+export function writeFrame(socket: WebSocket, frame: Frame) {
+  (socket as unknown as WsInternals)._sender.sendFrame(frame);
 }

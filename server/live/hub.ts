@@ -301,7 +301,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
       if (!data) throw denied();
       const before = held && !settling && c.before ? visible(c.id, c.before) : null;
       l.entries = [{ id: c.id, key: [] }];
-      if (before && sameEncoded(before, data)) return { removed: [], upserts: [] };
+      if (before && sameData(before, data)) return { removed: [], upserts: [] };
       return { removed: [], upserts: [{ path: c.path, id: c.id, data, at: 0 }] };
     }
     const order = l.order as Order;
@@ -333,7 +333,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
         const before = c.before && !settling ? visible(c.id, c.before) : null;
         if (order.compare(entries[at], next) === 0) {
           // In the same place: sent when what this caller sees of it changed.
-          if (before === null || !sameEncoded(before, data))
+          if (before === null || !sameData(before, data))
             upserts.set(c.id, { doc: { path: c.path, id: c.id, data }, entry: next });
           continue;
         }
@@ -448,6 +448,19 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
       ofClient.delete(client);
     },
   };
+}
+
+/**
+ * Whether a document's two versions look alike to a caller. Listens that see the whole document
+ * hold the change's own versions, so a thousand of them compare those once.
+ */
+const alike = new WeakMap<EncodedMap, { other: EncodedMap; same: boolean }>();
+function sameData(a: EncodedMap, b: EncodedMap): boolean {
+  const known = alike.get(a);
+  if (known?.other === b) return known.same;
+  const same = sameEncoded(a, b);
+  alike.set(a, { other: b, same });
+  return same;
 }
 
 /** Checked before indexing: a malformed target must never reach the commit path. */

@@ -1,12 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import zlib from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { eventually, WAIT_MS } from '../../cloud/testing';
 import type { ServerFrame, ServerMessage, Write } from '../../protocol/messages';
 import type { QuerySpec } from '../../protocol/query';
 import { appointments } from '../rules/appointments';
 import { isStaff } from '../rules/helpers';
 import { RULES } from '../rules/index';
-import { call, createTestUser, signInCookie, startTestServer, type TestServer, withTestServer } from '../testing';
-import type { Clock } from './clock';
+import {
+  call,
+  createTestUser,
+  fakeClock,
+  signInCookie,
+  startTestServer,
+  type TestServer,
+  withTestServer,
+} from '../testing';
 import { LISTENS_PER_SESSION } from './hub';
 import { SOCKETS_PER_SESSION, TOO_MANY_SOCKETS } from './routes';
 import { countQueries } from './testing';
@@ -78,7 +87,7 @@ async function rawSocket(cookie: string, on: TestServer = server) {
   /** Waits for the next message (of one listen, when given), skipping others. */
   const next = (id?: number) =>
     new Promise<ServerMessage>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error(`no message for listen ${id}`)), 5000);
+      const timer = setTimeout(() => reject(new Error(`no message for listen ${id}`)), WAIT_MS);
       const check = () => {
         while (read < received.length) {
           const m = received[read++];
@@ -161,6 +170,16 @@ describe('live listens', () => {
     }
     // Two changes of a 21 KB document came in far fewer bytes: deflated.
     for (const [i, l] of listeners.entries()) expect(bytesRead(l) - before[i]).toBeLessThan(body.length / 4);
+
+    // The same change to every socket is deflated once, not once per socket.
+    const deflates = vi.spyOn(zlib, 'deflateRaw');
+    try {
+      await commit([{ kind: 'update', path, data: { n: 3 } }]);
+      for (const [i, l] of listeners.entries()) expect(await l.next(ids[i])).toMatchObject({ t: 'delta' });
+      expect(deflates).toHaveBeenCalledTimes(1);
+    } finally {
+      deflates.mockRestore();
+    }
     await commit([{ kind: 'delete', path }]);
   });
 
@@ -353,14 +372,7 @@ describe('limits of a session', () => {
   });
 
   it('close an open socket when its session expires, with no request to notice it', async () => {
-    const timers: { time: number; fn: () => void }[] = [];
-    const clock: Clock = {
-      at(time, fn) {
-        const t = { time, fn };
-        timers.push(t);
-        return () => timers.splice(timers.indexOf(t), 1);
-      },
-    };
+    const { timers, clock } = fakeClock();
     await withTestServer(
       async (own) => {
         await createTestUser(own, { email: 'eve@valmoor.edu', password: 'secret-pass', record: { role: 'Student' } });
@@ -376,8 +388,38 @@ describe('limits of a session', () => {
         expect(await closed).toBe(4401);
         expect(received).toEqual([{ t: 'signed-out' }]);
         // The server's end of the socket cancels its expiry as it closes.
-        for (let i = 0; i < 100 && timers.length > 0; i++) await new Promise((r) => setTimeout(r, 10));
-        expect(timers).toHaveLength(0);
+        await eventually(() => timers.length === 0);
+      },
+      // Idle time longer than the whole session: the absolute end comes first.
+      { sessionIdleMs: 1000 * 24 * 3600_000 },
+      { liveClock: clock },
+    );
+  });
+
+  it('close an open socket when its session was left idle, and not while requests keep it in use', async () => {
+    const { timers, clock } = fakeClock();
+    await withTestServer(
+      async (own) => {
+        await createTestUser(own, { email: 'ivy@valmoor.edu', password: 'secret-pass', record: { role: 'Student' } });
+        const cookie = await signInCookie(own, 'ivy@valmoor.edu', 'secret-pass');
+        const { received, closed } = await rawSocket(cookie, own);
+        const idle = own.ctx.settings.sessionIdleMs;
+        await expect.poll(() => timers.length).toBe(1);
+        const [stored] = own.db.query({ collection: '_sessions', where: [], orderBy: [] });
+        expect(timers[0].time).toBe(Number(stored.data.lastSeenAt) + idle);
+
+        // Used again meanwhile (another tab's request): the socket stays, watching the new idle end.
+        const usedAt = timers[0].time - 1000;
+        own.db.commit([{ kind: 'update', path: stored.path, data: { lastSeenAt: usedAt } }]);
+        timers.shift()?.fn();
+        await expect.poll(() => timers.map((t) => t.time)).toEqual([usedAt + idle]);
+        expect(received).toEqual([]);
+
+        timers[0].fn();
+        expect(await closed).toBe(4401);
+        expect(received).toEqual([{ t: 'signed-out' }]);
+        expect(own.db.query({ collection: '_sessions', where: [], orderBy: [] })).toEqual([]);
+        expect((await call(own, cookie, 'POST', '/api/get', { path: 'Users/x' })).status).toBe(401);
       },
       {},
       { liveClock: clock },

@@ -4,7 +4,7 @@ import type { ClientMessage, ServerMessage } from '../../protocol/messages';
 import type { ServerContext, SessionInfo } from '../context';
 import { fromOtherSite } from '../origin';
 import { type Clock, systemClock } from './clock';
-import { DEFLATE_THRESHOLD, frameCache, frameText, writeFrame } from './frames';
+import { DEFLATE_THRESHOLD, frameCache, writeFrame } from './frames';
 import { createHub, type LiveClient } from './hub';
 
 const SIGNED_OUT: ServerMessage = { t: 'signed-out' };
@@ -80,7 +80,7 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
       outbox = [];
       if (socket.readyState !== socket.OPEN) return;
       if (socket.bufferedAmount > MAX_BUFFERED_BYTES) return socket.close(1013, 'Too far behind');
-      const frame = frameFor(frameText(messages), socket);
+      const frame = frameFor(messages, socket);
       sending = Promise.all([frame, sending]).then(
         ([bytes]) => {
           if (socket.readyState === socket.OPEN) writeFrame(socket, bytes);
@@ -113,11 +113,34 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
         request.log.error({ err }, 'live message failed');
       }
     };
-    // The socket does not outlive its session, even when no request comes to notice the end.
-    const cancelExpiry = clock.at(session.expiresAt, () => signOff(socket));
+    // The socket does not outlive its session, at its absolute end or idle, even when no request
+    // comes to notice the end. Its own messages are no use: only requests keep a session alive.
+    let closed = false;
+    let cancelExpiry = () => {};
+    const watch = (idleUntil: number) => {
+      if (session.expiresAt <= idleUntil) {
+        cancelExpiry = clock.at(session.expiresAt, () => signOff(socket));
+        return;
+      }
+      cancelExpiry = clock.at(idleUntil, () => {
+        ctx.sessions.endIfIdle(session.id, idleUntil).then(
+          (later) => {
+            if (closed) return;
+            if (later === null) signOff(socket);
+            else watch(later);
+          },
+          (err) => {
+            request.log.error({ err }, 'live idle check failed');
+            socket.close(1011);
+          },
+        );
+      });
+    };
+    watch(session.idleUntil);
     socket.off('message', keep);
     socket.on('message', receive);
     socket.on('close', () => {
+      closed = true;
       cancelExpiry();
       mine.delete(socket);
       if (mine.size === 0) sessions.delete(session.id);

@@ -17,7 +17,7 @@ const appointment = (studId: string, status: string): EncodedMap => ({
 // The student's pending, accepted and completed appointments with staff A, and someone else's request with staff B.
 const SEED: Record<string, EncodedMap> = {
   pending: appointment('S-1', 'pending'),
-  accepted: appointment('S-1', 'accepted'),
+  accepted: { ...appointment('S-1', 'accepted'), time: '9:00 AM - 10:00 AM' },
   completed: appointment('S-1', 'completed'),
   others: { ...appointment('S-2', 'pending'), counId: 'C-2' },
 };
@@ -123,5 +123,23 @@ describe('status changes by staff', () => {
     expect(await outcome(() => staff.updateDoc(ref('r2'), { status: 'pending' }))).toBe(D);
     expect(await outcome(() => staff.updateDoc(ref('r2'), { status: 'accepted' }))).toBe('already-exists');
     expect(await outcome(() => staff.updateDoc(ref('r3'), { status: 'accepted' }))).toBe(A);
+  });
+
+  it("refuse to accept a second request for a slot, dated at another device's midnight of the same day", async () => {
+    const request = { ...appointment('S-1', 'pending'), time: '1:00 PM - 2:00 PM' };
+    // Stored by older versions from the device's own zone: 1 minute and 9 hours off the first one's midnight.
+    const shifted = (minutes: number) => ({ ...request, date: { __ts: day.__ts + minutes * 60_000_000 } });
+    await t.server.db.commit([
+      { kind: 'set', path: 'appointments/q1', data: request },
+      { kind: 'set', path: 'appointments/q2', data: shifted(1) },
+      { kind: 'set', path: 'appointments/q3', data: shifted(-9 * 60) },
+      { kind: 'set', path: 'appointments/q4', data: shifted(24 * 60) },
+    ]);
+    const staff = t.clouds['staff A'];
+    expect(await outcome(() => staff.updateDoc(ref('q2'), { status: 'accepted' }))).toBe(A);
+    expect(await outcome(() => staff.updateDoc(ref('q1'), { status: 'accepted' }))).toBe('already-exists');
+    expect(await outcome(() => staff.updateDoc(ref('q3'), { status: 'accepted' }))).toBe('already-exists');
+    // The next day's request is another slot.
+    expect(await outcome(() => staff.updateDoc(ref('q4'), { status: 'accepted' }))).toBe(A);
   });
 });

@@ -1,6 +1,7 @@
 import { isPendingStatus, RESERVING, SLOT_TAKEN, statusChangeAllowed } from '../../protocol/appointments';
 import { CloudError } from '../../protocol/errors';
-import type { EncodedMap } from '../../protocol/values';
+import { type EncodedMap, isTimestampEncoding } from '../../protocol/values';
+import { sameSchoolDay, slotHolders } from '../functions/appointments/schoolDay';
 import { adminOrOwner, isAdmin, isStaff, isStudent, onlyChanges } from './helpers';
 import type { Caller, CollectionRules, Scope, WriteContext } from './types';
 
@@ -13,27 +14,30 @@ const reserves = (status: unknown) => typeof status === 'string' && (RESERVING a
 const staffActsOn = (me: Caller, doc: EncodedMap) => adminOrOwner(me, doc.counId);
 
 const sameSlot = (a: EncodedMap, b: EncodedMap | null) =>
-  b !== null && a.counId === b.counId && a.time === b.time && JSON.stringify(a.date) === JSON.stringify(b.date);
+  b !== null &&
+  a.counId === b.counId &&
+  a.time === b.time &&
+  isTimestampEncoding(a.date) &&
+  isTimestampEncoding(b.date) &&
+  sameSchoolDay(a.date.__ts, b.date.__ts);
 
 /**
- * A status change that makes an appointment hold its slot again (a rescheduled one accepted)
- * must find the slot free, counting the other changes of the same batch.
+ * A status change that makes an appointment hold its slot must find the slot free, counting
+ * the other changes of the same batch: an accepted appointment holds it against everything;
+ * a request taken up again, against requests and accepted ones alike.
  */
 async function requireFreeSlot(after: EncodedMap, { store, id, batch }: WriteContext) {
+  const blocking: readonly string[] = after.status === 'accepted' ? ['accepted'] : RESERVING;
   const others = batch.filter((c) => c.collection === 'appointments' && c.id !== id);
-  const stored = await store.query({
-    collection: 'appointments',
-    where: [
-      { field: 'counId', op: '==', value: after.counId ?? null },
-      { field: 'date', op: '==', value: after.date ?? null },
-      { field: 'status', op: 'in', value: [...RESERVING] },
-    ],
-    orderBy: [],
-  });
+  const stored = isTimestampEncoding(after.date)
+    ? await slotHolders(store, after.counId, after.date.__ts, blocking)
+    : [];
   const heldBefore = stored.some(
     (d) => d.id !== id && d.data.time === after.time && !others.some((c) => c.id === d.id),
   );
-  const heldInBatch = others.some((c) => c.after !== null && reserves(c.after.status) && sameSlot(after, c.after));
+  const heldInBatch = others.some(
+    (c) => c.after !== null && blocking.includes(String(c.after.status)) && sameSlot(after, c.after),
+  );
   if (heldBefore || heldInBatch) throw new CloudError('already-exists', SLOT_TAKEN);
 }
 
@@ -56,7 +60,7 @@ export const appointments: CollectionRules = {
   async update(me, before, after, ctx) {
     if (!staffActsOn(me, before) || !onlyChanges(before, after, ['status'])) return false;
     if (!statusChangeAllowed(before.status, after.status)) return false;
-    if (!reserves(before.status) && reserves(after.status)) await requireFreeSlot(after, ctx);
+    if (reserves(after.status) && after.status !== before.status) await requireFreeSlot(after, ctx);
     return true;
   },
   delete(me, before) {

@@ -4,6 +4,7 @@ import { EMOTIONS, MOODS } from '../../protocol/journal';
 import type { EncodedMap } from '../../protocol/values';
 import { EMOTION_COLORS_PATH } from '../duties/emotionColors';
 import { startTestServer, type TestServer } from '../testing';
+import { serverDay } from './journal';
 import { A, cloudsFor, D, outcome, type Person } from './testCallers';
 
 let server: TestServer;
@@ -77,6 +78,19 @@ describe('a student adds logs only as themselves, at the server’s time', () =>
     ['for another student', { studId: 'S-2' }, D],
     ['with another emotion’s picture', { image: sad.image }, 'invalid-argument'],
     ['with a journal past the limit', { journal: 'x'.repeat(5001) }, 'invalid-argument'],
+    ['at a device time 23 hours behind', { timestamp: Timestamp.fromMillis(Date.now() - 23 * 3600_000) }, A],
+    ['at a device time 23 hours ahead', { timestamp: Timestamp.fromMillis(Date.now() + 23 * 3600_000) }, A],
+    [
+      'at a device time 25 hours behind',
+      { timestamp: Timestamp.fromMillis(Date.now() - 25 * 3600_000) },
+      'invalid-argument',
+    ],
+    [
+      'at a device time 25 hours ahead',
+      { timestamp: Timestamp.fromMillis(Date.now() + 25 * 3600_000) },
+      'invalid-argument',
+    ],
+    ['dated 1970', { timestamp: Timestamp.fromMillis(0) }, 'invalid-argument'],
   ])('emotion log %s: %s', async (_case, over, expected) => {
     expect(await outcome(() => addEmotion(over))).toBe(expected);
   });
@@ -109,8 +123,9 @@ describe('daily limits hold on the server', () => {
   it('four emotions a day: the fifth is refused with the page’s text', async () => {
     for (let i = 0; i < 4; i++) expect(await outcome(() => addEmotion())).toBe(A);
     await expect(addEmotion()).rejects.toMatchObject({ code: X, message: 'You can only log 4 emotions per day!' });
-    // Another day still has room: the limit counts the day a log falls on.
-    expect(await outcome(() => addEmotion({ timestamp: Timestamp.fromMicros(yesterday().__ts) }))).toBe(A);
+    // Another day still has room: the limit counts the day a log falls on (here the last moment of yesterday).
+    const lastOfYesterday = serverDay(Date.now() * 1000).start - 1;
+    expect(await outcome(() => addEmotion({ timestamp: Timestamp.fromMicros(lastOfYesterday) }))).toBe(A);
   });
 
   it('a batch cannot pass the limit by carrying several logs at once', async () => {

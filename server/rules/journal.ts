@@ -31,6 +31,11 @@ export function serverDay(micros: number): { start: number; end: number } {
   return { start: start * 1000, end: end * 1000 };
 }
 
+/** How far a log's device time may lie from the server's clock: plenty for drift, never another year. */
+const DEVICE_TIME_MICROS = 24 * 60 * 60 * 1_000_000;
+export const DEVICE_CLOCK_OFF =
+  "Your device's date and time are more than a day off. Please correct them and try again.";
+
 interface LogRules {
   collection: string;
   schema: ZodType;
@@ -62,6 +67,8 @@ export function journalLogRules({ collection, schema, perDay, limitText, serverT
       const log = after as unknown as { studId: string; timestamp: { __ts: number } };
       if (log.studId !== me.studId) return false;
       if (serverTime && log.timestamp.__ts !== now) return false;
+      if (Math.abs(log.timestamp.__ts - now) > DEVICE_TIME_MICROS)
+        throw new CloudError('invalid-argument', DEVICE_CLOCK_OFF);
       const day = serverDay(log.timestamp.__ts);
       const onDay = (doc: EncodedMap | null) => {
         const ts = doc?.timestamp;

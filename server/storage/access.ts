@@ -12,12 +12,15 @@ interface PathRule {
   write(me: Caller, store: Reader, match: RegExpExecArray): Promise<boolean>;
 }
 
+/** A post's image: `psychoeduc_ads/<postId>.jpg`, the post's id captured. */
+export const POST_IMAGE = /^psychoeduc_ads\/([A-Za-z0-9-]{1,64})\.jpg$/;
+
 /** Who may do what with each kind of stored file; a path no rule covers is closed to all. */
 const PATH_RULES: PathRule[] = [
   // A post's image, `psychoeduc_ads/<postId>.jpg`: everyone signed in sees it; staff put one up
   // for a new post, and only the post's author or an admin changes or removes it afterwards.
   {
-    pattern: /^psychoeduc_ads\/([A-Za-z0-9-]{1,64})\.jpg$/,
+    pattern: POST_IMAGE,
     read: (me) => me !== null,
     async write(me, store, [, postId]) {
       const post = await store.get(`psychoeduc_ads/${postId}`);

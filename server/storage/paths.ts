@@ -15,7 +15,10 @@ export function checkStoragePath(p: unknown): string {
 }
 
 /** Where the server keeps a file's token, type and size. */
-export const fileRecordPath = (p: string) => `_files/${p.replaceAll('/', '+')}`;
+export const FILE_RECORDS = '_files';
+export const fileRecordPath = (p: string) => `${FILE_RECORDS}/${p.replaceAll('/', '+')}`;
+/** The storage path a file record's id stands for. */
+export const storagePathOfRecord = (id: string) => id.replaceAll('+', '/');
 
 export const filesRoot = (dataDir: string) => path.join(dataDir, 'files');
 

@@ -32,6 +32,9 @@ export interface SqliteStore extends Store {
   };
 }
 
+/** The database file of a data folder; SQLite keeps its `-wal` and `-shm` files beside it. */
+export const databaseFile = (dataDir: string) => path.join(dataDir, 'solvane.sqlite');
+
 const MAX_BATCH = 2000;
 /** Tries of a transaction whose reads keep changing under it. */
 const MAX_ATTEMPTS = 10;
@@ -59,7 +62,7 @@ export function openSqliteStore(
   // The data is the school's: only the server's own user may read it.
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   fs.chmodSync(dataDir, 0o700);
-  const file = path.join(dataDir, 'solvane.sqlite');
+  const file = databaseFile(dataDir);
   const oldMask = process.umask(0o077);
   let db: Database.Database;
   try {

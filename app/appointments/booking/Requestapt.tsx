@@ -1,10 +1,13 @@
+import Apartment from '@mui/icons-material/Apartment';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Badge from '@mui/icons-material/Badge';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Favorite from '@mui/icons-material/Favorite';
 import Info from '@mui/icons-material/Info';
 import Person from '@mui/icons-material/Person';
 import Psychology from '@mui/icons-material/Psychology';
+import School from '@mui/icons-material/School';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -42,6 +45,15 @@ const na = (v: unknown) => (typeof v === 'string' && v !== '' ? v : 'N/A');
 
 const snack = (message: string, isError: boolean) =>
   showSnack(message, { color: isError ? ERROR_RED : GREEN, duration: 4000 });
+
+function HeaderRow({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+      {icon}
+      {children}
+    </Box>
+  );
+}
 
 function Section({ icon, title, children }: { icon: ReactNode; title: string; children: ReactNode }) {
   return (
@@ -174,17 +186,18 @@ export default function Requestapt({ userData }: PageProps) {
             </Typography>
             <Chip
               size="small"
+              icon={<Badge />}
               label={na(userData.studId)}
-              sx={{ mt: 1, bgcolor: 'rgba(255,255,255,0.25)', color: '#fff' }}
+              sx={{ mt: 1, bgcolor: 'rgba(255,255,255,0.25)', color: '#fff', '& .MuiChip-icon': { color: '#fff' } }}
             />
           </Box>
           <Box sx={{ borderLeft: '1px solid rgba(255,255,255,0.5)', pl: 2, fontSize: 14 }}>
-            <div>
+            <HeaderRow icon={<School fontSize="small" />}>
               {na(userData.course)} • {na(userData.academicYear)}
-            </div>
-            <div>
+            </HeaderRow>
+            <HeaderRow icon={<Apartment fontSize="small" />}>
               {na(userData.college)} • {na(userData.section)}
-            </div>
+            </HeaderRow>
           </Box>
         </Box>
       </Box>

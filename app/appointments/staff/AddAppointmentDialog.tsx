@@ -38,6 +38,8 @@ import {
 } from './addDialog';
 
 const CHOSEN = '#C8E6C9';
+const BLUE = '#2196F3';
+const BLUE_DARK = '#1976D2';
 
 /** A staff member adds a pending appointment for a student: a counselor with themselves, an admin with anyone. */
 export function AddAppointmentDialog({
@@ -202,7 +204,7 @@ export function AddAppointmentDialog({
                     // biome-ignore lint/suspicious/noArrayIndexKey: staff without a number are still listed
                     key={`${c.counId}-${i}`}
                     variant="outlined"
-                    sx={{ my: 1, border: c.counId === counselor?.counId ? '2px solid #2196F3' : '1px solid #e0e0e0' }}
+                    sx={{ my: 1, border: c.counId === counselor?.counId ? `2px solid ${BLUE}` : '1px solid #e0e0e0' }}
                   >
                     <CardActionArea
                       aria-label={c.fullName}
@@ -289,7 +291,7 @@ export function AddAppointmentDialog({
           startIcon={<Save />}
           disabled={saving}
           onClick={() => void save()}
-          sx={{ height: 50 }}
+          sx={{ height: 50, bgcolor: BLUE, '&:hover': { bgcolor: BLUE_DARK } }}
         >
           Save Appointment
         </Button>

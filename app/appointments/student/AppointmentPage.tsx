@@ -52,6 +52,18 @@ const FILTERS: Array<{ key: keyof Filters; label: string; icon: ComponentType; o
   { key: 'concern', label: 'Concern', icon: Psychology, options: CONCERN_OPTIONS },
 ];
 
+/** A history card's line: an icon and one line of text, cut with an ellipsis. */
+function CardLine({ icon, children }: { icon: ReactNode; children: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', my: 0.5 }}>
+      {icon}
+      <Typography noWrap sx={{ minWidth: 0 }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
 function Row({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', my: 0.5 }}>
@@ -163,19 +175,15 @@ export default function AppointmentPage({ userData }: PageProps) {
                   onClick={() => setOpen(d)}
                   sx={{ display: 'flex', p: 2, justifyContent: 'space-between' }}
                 >
-                  <Box sx={{ minWidth: 0 }}>
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 'bold', color: DARK_GREEN }}>
                       {dateText(d.get('date'), 'MMMM dd, yyyy')}
                     </Typography>
-                    <Row icon={<AccessTime fontSize="small" />} label="Time" value={textOr(d.get('time'), 'N/A')} />
-                    <Row
-                      icon={<Person fontSize="small" />}
-                      label="Counselor"
-                      value={textOr(d.get('assignedCounselor'), 'N/A')}
-                    />
-                    <Typography noWrap sx={{ display: 'flex', gap: 1 }}>
-                      <Label fontSize="small" /> {textOr(d.get('concern'), 'No concern specified')}
-                    </Typography>
+                    <CardLine icon={<AccessTime fontSize="small" />}>{textOr(d.get('time'), 'N/A')}</CardLine>
+                    <CardLine icon={<Person fontSize="small" />}>{textOr(d.get('assignedCounselor'), 'N/A')}</CardLine>
+                    <CardLine icon={<Label fontSize="small" />}>
+                      {textOr(d.get('concern'), 'No concern specified')}
+                    </CardLine>
                     <Typography sx={{ display: 'flex', gap: 1, color: rated.has(d.id) ? BUTTON_GREEN : 'grey.600' }}>
                       {rated.has(d.id) ? <Favorite fontSize="small" /> : <FavoriteBorder fontSize="small" />}
                       {rated.has(d.id) ? 'Rated' : 'Not Rated'}

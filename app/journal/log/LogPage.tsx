@@ -152,8 +152,10 @@ export default function LogPage({ userData, kind, pause = realPause }: LogPagePr
             scrollSnapType: 'x mandatory',
             height: kind.carouselHeight[width],
             mt: 2,
-            px: `${((1 - fraction) / 2) * 100}%`,
             scrollbarWidth: 'none',
+            // Spacers, not padding: a percentage inside the padding would take the fraction of the
+            // padded width, and the first and last cards could not be centred.
+            '&::before, &::after': { content: '""', flex: `0 0 ${((1 - fraction) / 2) * 100}%` },
           }}
         >
           {kind.options.map((o) => {

@@ -106,12 +106,14 @@ const rows = async () => within(await screen.findByRole('list', { name: 'Feedbac
 describe('the staff feedback page', () => {
   it('shows a counselor every counselor’s feedback, with statistics that match the ratings', async () => {
     await openAs('cora');
-    await waitFor(async () => expect(await rows()).toHaveLength(3));
-    expect((await rows()).map((r) => r.getAttribute('aria-label'))).toEqual([
-      'Feedback by Ana B. Cruz',
-      'Feedback by Ana B. Cruz',
-      'Feedback by Unknown Student',
-    ]);
+    // The rows come first, their names as they are read.
+    await waitFor(async () =>
+      expect((await rows()).map((r) => r.getAttribute('aria-label'))).toEqual([
+        'Feedback by Ana B. Cruz',
+        'Feedback by Ana B. Cruz',
+        'Feedback by Unknown Student',
+      ]),
+    );
     const average = await region('Average Rating Overview');
     expect(within(average).getByText('3.5')).toBeInTheDocument();
     expect(within(average).getByText('Based on 2 feedback in total.')).toBeInTheDocument();

@@ -28,7 +28,8 @@ export interface RecoveryOptionsDialogProps {
 /** Reviews and changes the signed-in user's recovery e-mail, question and answer. */
 export function RecoveryOptionsDialog({ open, onClose, userData, variant }: RecoveryOptionsDialogProps) {
   const narrow = useMediaQuery('(max-width:399.95px)');
-  const studentWidth = { width: narrow ? '90%' : 400, maxWidth: narrow ? '90%' : 400 };
+  // On a narrow screen the paper's usual 32 px margins would squeeze it below 90 %.
+  const studentWidth = narrow ? { width: '90%', maxWidth: '90%', mx: '5%' } : { width: 400, maxWidth: 400 };
   return (
     <Dialog
       open={open}

@@ -135,9 +135,11 @@ function AppointmentCard({
           <DetailRow icon={<Person />} label="Counselor" value={<CounselorName counId={data.counId} />} />
         </Box>
       </Box>
-      <Box sx={{ mt: 1 }}>
-        <DetailRow icon={<Notes />} label="Concern" value={textOrNA(data.concern)} />
-      </Box>
+      {kind === 'pending' && (
+        <Box sx={{ mt: 1 }}>
+          <DetailRow icon={<Notes />} label="Concern" value={textOrNA(data.concern)} />
+        </Box>
+      )}
       {kind === 'accepted' && (
         <Box sx={{ mt: 1.5, p: 1, borderRadius: 2, bgcolor: '#e8f5e9', display: 'flex', alignItems: 'center', gap: 1 }}>
           <HourglassBottom sx={{ color: GREEN }} />

@@ -128,6 +128,7 @@ describe('the student home page', () => {
         counId: 'C-2',
         date: micros(midnight(3)),
         time: '12:00 AM - 1:00 AM',
+        concern: 'Career',
       }),
       set(`appointments/c${n}`, { studId, status: 'completed', counId: 'C-2' }),
     ]);
@@ -152,6 +153,9 @@ describe('the student home page', () => {
     const accepted = await card('Appointment Confirmed');
     expect(within(accepted).getByText('3 days to go!')).toBeInTheDocument();
     expect(await within(accepted).findByText('dan lim')).toBeInTheDocument();
+    // The accepted card shows no concern, unlike the pending one.
+    expect(within(accepted).queryByText('Concern')).not.toBeInTheDocument();
+    expect(within(accepted).queryByText('Career')).not.toBeInTheDocument();
     await user.click(within(accepted).getByRole('button', { name: 'Cancel Appointment' }));
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'Yes' }));
     expect(await screen.findByRole('heading', { name: 'Request an Appointment?' })).toBeInTheDocument();
@@ -267,11 +271,14 @@ describe('the student profile page', () => {
   it('changes the counselor, and back to the earlier one, from the stored value', async () => {
     const { uid } = await openProfile();
     const user = userEvent.setup();
+    // Each choice in a sheet of its own: the next one opens only once the last has closed.
     const choose = async (name: string) => {
       await user.click(screen.getByText('Change Assigned Counselor'));
-      const sheet = await screen.findByRole('radiogroup', { name: 'Counselors' });
-      await user.click(await within(sheet).findByRole('radio', { name }));
-      await user.click(screen.getByRole('button', { name: 'Save' }));
+      const counselors = await screen.findByRole('radiogroup', { name: 'Counselors' });
+      const sheet = counselors.closest('.MuiDrawer-paper') as HTMLElement;
+      await user.click(await within(counselors).findByRole('radio', { name }));
+      await user.click(within(sheet).getByRole('button', { name: 'Save' }));
+      await waitFor(() => expect(sheet).not.toBeInTheDocument());
     };
     await choose('Dan Lim');
     expect(await screen.findByText('Counselor updated successfully!')).toBeInTheDocument();

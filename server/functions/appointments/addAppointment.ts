@@ -40,7 +40,7 @@ export const addAppointment = callable('addAppointment', {
         if (accepted.length > 0) throw new CloudError('failed-precondition', ALREADY_ACCEPTED);
       }
       const counselor = await staffRecord(tx, choice.counId);
-      const date = await reserveSlot(tx, choice);
+      const date = await reserveSlot(tx, choice, ctx.settings.timeZone);
       const student = {
         firstName: f('firstName'),
         middleName: f('middleName'),

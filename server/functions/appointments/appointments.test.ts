@@ -1,14 +1,16 @@
 import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type Cloud, doc } from '../../../cloud';
-import { localMidnightMicros, SLOT_PALETTE, SLOT_TAKEN } from '../../../protocol/appointments';
+import { SLOT_OVER, SLOT_PALETTE, SLOT_TAKEN, weekdayKey } from '../../../protocol/appointments';
 import { SCHEDULE_DAYS, scheduleId } from '../../../protocol/schedules';
 import type { EncodedMap } from '../../../protocol/values';
 import { appointmentNotices } from '../../duties/appointmentNotices';
 import { markMissedAppointments } from '../../duties/missedAppointments';
-import { startTestServer, type TestServer } from '../../testing';
+import { startTestServer, type TestServer, wallMinutes, zoneWhereNow } from '../../testing';
 import { browserOf, invoke, person } from '../users/testPeople';
 import { ALREADY_ACCEPTED } from './addAppointment';
+import { calendarDay, midnightIn } from './schoolDay';
+import { schoolMidnightMicros } from './slots';
 
 let server: TestServer;
 let admin: Cloud;
@@ -42,6 +44,8 @@ const booking = (over: Record<string, unknown> = {}) => ({
   concern: 'Studies',
   ...over,
 });
+/** The stored date of a booking: the school day's midnight. */
+const midnightOf = (choice: { day: string }) => schoolMidnightMicros(choice.day, server.ctx.settings.timeZone);
 const code = (answer: { code?: string }) => answer.code ?? 'ok';
 const appointmentsOf = (studId: string) =>
   server.db
@@ -104,7 +108,7 @@ describe('booking', () => {
       course: 'IT',
       section: '1-1',
       assignedCounselor: 'Cora S. Reyes',
-      date: { __ts: localMidnightMicros(choice) },
+      date: { __ts: midnightOf(choice) },
       time: EIGHT,
       concern: 'Studies',
       status: 'pending',
@@ -137,7 +141,7 @@ describe('booking', () => {
   ])('%s → %s', async (_what, status, want) => {
     clear('appointments');
     const choice = booking({ time: TEN });
-    seed('holder', { studId: 'S-9', counId: 'C-1', date: { __ts: localMidnightMicros(choice) }, time: TEN, status });
+    seed('holder', { studId: 'S-9', counId: 'C-1', date: { __ts: midnightOf(choice) }, time: TEN, status });
     expect(code(await invoke(ana.cloud, 'bookAppointment', choice))).toBe(want);
   });
 
@@ -264,7 +268,7 @@ describe('status changes', () => {
       studId: 'S-1',
       counId: 'C-1',
       status: 'pending',
-      date: { __ts: localMidnightMicros(booking()) },
+      date: { __ts: midnightOf(booking()) },
       time: EIGHT,
     });
     await cora.updateDoc(doc('appointments', 'a1'), { status: 'accepted' });
@@ -292,5 +296,126 @@ describe('status changes', () => {
       );
     }
     expect(server.db.query({ collection: 'notifications', where: [], orderBy: [] })).toHaveLength(1);
+  });
+});
+
+/** A day `n` days after the zone's today, as "yyyy-MM-dd". */
+function dayAfter(zone: string, n: number) {
+  const [y, m, d] = calendarDay(Date.now(), zone).split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + n)).toISOString().slice(0, 10);
+}
+
+/** A server in its own school zone, with counselor C-1 (every slot of `week`, every day) and two students. */
+function zoneServer(zone: string, week: string[] = [...SLOT_PALETTE]) {
+  const t = {} as { server: TestServer; one: Cloud; two: Cloud; cora: Cloud; oneUid: string };
+  beforeAll(async () => {
+    t.server = await startTestServer({ timeZone: zone });
+    const one = await person(t.server, 'one@valmoor.edu', { role: 'Student', studId: 'S-1', assignedCounselor: 'C-1' });
+    const two = await person(t.server, 'two@valmoor.edu', { role: 'Student', studId: 'S-2' });
+    t.cora = (
+      await person(t.server, 'cora@valmoor.edu', { role: 'Counselor', counId: 'C-1', firstName: 'Cora' })
+    ).cloud;
+    Object.assign(t, { one: one.cloud, two: two.cloud, oneUid: one.uid });
+    const days = Object.fromEntries(SCHEDULE_DAYS.map((d) => [d, week]));
+    t.server.db.commit([
+      {
+        kind: 'set',
+        path: `templates/${scheduleId('C-1')}`,
+        data: { counId: 'C-1', templateType: 'Schedule', ...days },
+      },
+    ]);
+  });
+  afterAll(() => t.server.close());
+  return t;
+}
+
+describe.each(['America/New_York', 'Asia/Manila'])('one school calendar in %s', (zone) => {
+  const t = zoneServer(zone);
+  // The first Monday at least two days ahead, and the Sunday before it.
+  const monday = [2, 3, 4, 5, 6, 7, 8].map((n) => dayAfter(zone, n)).find((d) => weekdayKey(d) === 'monday') as string;
+  const sunday = new Date(Date.parse(monday) - 86_400_000).toISOString().slice(0, 10);
+  const choice = (tzOffset: number | undefined, time: string = TEN) => ({
+    counId: 'C-1',
+    day: monday,
+    time,
+    concern: 'Studies',
+    ...(tzOffset === undefined ? {} : { tzOffset }),
+  });
+  const stored = () =>
+    t.server.db
+      .query({ collection: 'appointments', where: [], orderBy: [] })
+      .map((d): EncodedMap => ({ id: d.id, ...d.data }));
+
+  it('reserves counselor, school day and slot, whatever offset each device sends', async () => {
+    // biome-ignore format: the table of who asks with which offset
+    const table: Array<[who: 'one' | 'two', tzOffset: number | undefined, want: string]> = [
+      ['one', 0, 'ok'], ['two', 0, 'already-exists'], ['two', 1, 'already-exists'], ['two', -1, 'already-exists'],
+      // Offsets whose midnight falls on another UTC day than the school's.
+      ['two', -840, 'already-exists'], ['two', 720, 'already-exists'], ['two', undefined, 'already-exists'],
+    ];
+    const answers = [];
+    for (const [who, tzOffset] of table) answers.push(code(await invoke(t[who], 'bookAppointment', choice(tzOffset))));
+    expect(answers).toEqual(table.map(([, , want]) => want));
+    const [only] = stored();
+    expect(stored()).toHaveLength(1);
+    expect(only.date).toEqual({ __ts: midnightIn(monday, zone) * 1000 });
+    const added = await invoke(t.cora, 'addAppointment', { ...choice(-60), studentUid: t.oneUid });
+    expect(added).toEqual({ code: 'already-exists', message: SLOT_TAKEN });
+    for (const tzOffset of [0, 1, -1, -840, 720, undefined]) {
+      const { taken } = await invoke(t.two, 'reservedSlots', { counId: 'C-1', day: monday, tzOffset });
+      expect(taken).toEqual([TEN]);
+    }
+  });
+
+  it('keeps a Monday a Monday and refuses the Sunday before it, whatever the offset', async () => {
+    const { id } = await invoke(t.one, 'bookAppointment', choice(-60, EIGHT));
+    const date = stored().find((a) => a.id === id)?.date as { __ts: number };
+    expect(weekdayKey(calendarDay(date.__ts / 1000, zone))).toBe('monday');
+    for (const tzOffset of [-60, 0, 60, -840, 720]) {
+      expect(code(await invoke(t.two, 'bookAppointment', { ...choice(tzOffset, NINE), day: sunday }))).toBe(
+        'failed-precondition',
+      );
+    }
+  });
+
+  it("finds a slot held by a request an older version dated at the device's own midnight", async () => {
+    // An older version stored the midnight of the device's zone: here a device set to UTC.
+    t.server.db.commit([
+      {
+        kind: 'set',
+        path: 'appointments/old',
+        data: {
+          studId: 'S-9',
+          counId: 'C-1',
+          date: { __ts: Date.parse(monday) * 1000 },
+          time: ELEVEN,
+          status: 'pending',
+        },
+      },
+    ]);
+    expect(code(await invoke(t.two, 'bookAppointment', choice(undefined, ELEVEN)))).toBe('already-exists');
+    const { taken } = await invoke(t.two, 'reservedSlots', { counId: 'C-1', day: monday });
+    expect(taken).toContain(ELEVEN);
+  });
+});
+
+describe('slots already over', () => {
+  // A zone where it is now at least 12:40 AM and before 10 PM, and not a Sunday, so that today's
+  // first slot is over and its last still open.
+  const zone = zoneWhereNow((wall) => wall.getUTCDay() !== 0 && wallMinutes(wall) >= 40 && wallMinutes(wall) < 22 * 60);
+  const FIRST = '12:00 AM - 12:30 AM';
+  const LAST = '11:00 PM - 12:00 AM';
+  const t = zoneServer(zone, [FIRST, LAST]);
+  const today = () => ({ counId: 'C-1', day: calendarDay(Date.now(), zone), concern: 'Studies' });
+
+  it('are left out of the day and refused, by the students and by staff', async () => {
+    expect(await invoke(t.one, 'reservedSlots', { counId: 'C-1', day: today().day })).toEqual({
+      taken: [],
+      ended: [FIRST],
+    });
+    const over = { code: 'failed-precondition', message: SLOT_OVER };
+    expect(await invoke(t.one, 'bookAppointment', { ...today(), time: FIRST })).toEqual(over);
+    expect(await invoke(t.cora, 'addAppointment', { ...today(), time: FIRST, studentUid: t.oneUid })).toEqual(over);
+    expect(code(await invoke(t.one, 'bookAppointment', { ...today(), time: LAST }))).toBe('ok');
   });
 });

@@ -34,7 +34,7 @@ export const bookAppointment = callable('bookAppointment', {
         throw new CloudError('resource-exhausted', `You already have ${MAX_OPEN_PER_STUDENT} open appointments.`);
       }
       const counselor = await staffRecord(tx, choice.counId);
-      const date = await reserveSlot(tx, choice);
+      const date = await reserveSlot(tx, choice, ctx.settings.timeZone);
       // The student's own record, read in this transaction: nothing the client says about them counts.
       const r = (await tx.get(`Users/${me.uid}`))?.data ?? {};
       const student = {
@@ -65,7 +65,7 @@ export const bookAppointment = callable('bookAppointment', {
           data: {
             counId: choice.counId,
             notifType: REQUEST,
-            message: `${name} requested an appointment on ${dayText(date)}, ${choice.time}.`,
+            message: `${name} requested an appointment on ${dayText(date, ctx.settings.timeZone)}, ${choice.time}.`,
             path: '/appointments_ad',
             seen: false,
             createdAt: { __op: 'serverTimestamp' },

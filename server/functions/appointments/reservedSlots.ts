@@ -1,11 +1,21 @@
-import { localMidnightMicros } from '../../../protocol/appointments';
+import { weekdayKey } from '../../../protocol/appointments';
+import { scheduleId, storedSlots } from '../../../protocol/schedules';
 import { callable } from '../callable';
-import { takenSlots } from './slots';
+import { endedSlots, schoolMidnightMicros, takenSlots } from './slots';
 
-/** Which of a counselor's slots are taken on a day: the booking forms grey them out; whose they are stays private. */
+/**
+ * Which of a counselor's slots are taken on a school day, and which are over by the server's
+ * clock: the booking forms grey out the first and leave out the second; whose they are stays private.
+ */
 export const reservedSlots = callable('reservedSlots', {
   signedOut: false,
-  async handler(ctx, _me, { counId, ...day }) {
-    return { taken: [...new Set(await takenSlots(ctx.store, counId, localMidnightMicros(day)))] };
+  async handler(ctx, _me, { counId, day }) {
+    const midnight = schoolMidnightMicros(day, ctx.settings.timeZone);
+    const [taken, schedule] = await Promise.all([
+      takenSlots(ctx.store, counId, midnight),
+      ctx.store.get(`templates/${scheduleId(counId)}`),
+    ]);
+    const offered = storedSlots(schedule?.data[weekdayKey(day)]);
+    return { taken: [...new Set(taken)], ended: endedSlots(offered, midnight, Date.now() * 1000) };
   },
 });

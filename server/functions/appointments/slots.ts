@@ -3,9 +3,9 @@ import {
   type AppointmentStudent,
   type BookingDay,
   isBookableWeekday,
-  localMidnightMicros,
-  RESERVING,
+  SLOT_OVER,
   SLOT_TAKEN,
+  slotEndMicros,
   weekdayKey,
 } from '../../../protocol/appointments';
 import { CloudError } from '../../../protocol/errors';
@@ -14,8 +14,7 @@ import { scheduleId, storedSlots } from '../../../protocol/schedules';
 import type { EncodedMap } from '../../../protocol/values';
 import { text } from '../../rules/helpers';
 import type { Reader } from '../../store/types';
-
-const DAY_MICROS = 24 * 60 * 60 * 1_000_000;
+import { calendarDay, midnightIn, schoolDayOf, slotHolders } from './schoolDay';
 
 export interface SlotChoice extends BookingDay {
   counId: string;
@@ -41,40 +40,47 @@ export async function staffRecord(reader: Reader, counId: string): Promise<Encod
   return staff.data;
 }
 
+/** The instant (µs) a school day begins, in the school's zone. */
+export const schoolMidnightMicros = (day: string, zone: string) => midnightIn(day, zone) * 1000;
+
+/** The schedule's labels of a day whose slot has ended by `now` (µs), on the school's clock. */
+export function endedSlots(labels: string[], midnightMicros: number, now: number): string[] {
+  return labels.filter((label) => {
+    const end = slotEndMicros(midnightMicros, label);
+    return end !== null && end <= now;
+  });
+}
+
 /**
- * Checks a choice of day and slot against the calendar and the counselor's weekly schedule, and
- * that no pending or accepted appointment holds it. Read through the caller's transaction, so
- * the slot is still free when the new appointment lands. Resolves to the day's local midnight.
+ * Checks a choice of day and slot against the school's calendar and clock and the counselor's
+ * weekly schedule, and that no pending or accepted appointment holds it. Read through the
+ * caller's transaction, so the slot is still free when the new appointment lands. Resolves to
+ * the school day's midnight (µs), whatever zone the device that chose it is set to.
  */
-export async function reserveSlot(tx: Reader & { now: number }, choice: SlotChoice): Promise<number> {
+export async function reserveSlot(tx: Reader & { now: number }, choice: SlotChoice, zone: string): Promise<number> {
   if (!isCalendarDay(choice.day)) throw new CloudError('invalid-argument', 'Invalid day');
   const weekday = weekdayKey(choice.day);
   if (!isBookableWeekday(weekday)) {
     throw new CloudError('failed-precondition', 'Appointments are not held on Sundays. Please pick another day.');
   }
-  const date = localMidnightMicros(choice);
-  if (date + DAY_MICROS <= tx.now) throw new CloudError('failed-precondition', 'Please pick today or a later day.');
-
+  // Both are "yyyy-MM-dd", so they compare as text.
+  if (choice.day < calendarDay(tx.now / 1000, zone)) {
+    throw new CloudError('failed-precondition', 'Please pick today or a later day.');
+  }
   const schedule = (await tx.get(`templates/${scheduleId(choice.counId)}`))?.data;
   if (!storedSlots(schedule?.[weekday]).includes(choice.time)) {
     throw new CloudError('failed-precondition', 'This slot is not offered on that day. Please pick another one.');
   }
+  const date = schoolMidnightMicros(choice.day, zone);
+  if (endedSlots([choice.time], date, tx.now).length > 0) throw new CloudError('failed-precondition', SLOT_OVER);
   if ((await takenSlots(tx, choice.counId, date)).includes(choice.time))
     throw new CloudError('already-exists', SLOT_TAKEN);
   return date;
 }
 
-/** The slot labels that the counselor's pending and accepted appointments hold on a day (its local midnight). */
+/** The slot labels that the counselor's pending and accepted appointments hold on a school day (its midnight, µs). */
 export async function takenSlots(reader: Reader, counId: string, date: number): Promise<string[]> {
-  const holding = await reader.query({
-    collection: 'appointments',
-    where: [
-      { field: 'counId', op: '==', value: counId },
-      { field: 'date', op: '==', value: { __ts: date } },
-      { field: 'status', op: 'in', value: [...RESERVING] },
-    ],
-    orderBy: [],
-  });
+  const holding = await slotHolders(reader, counId, date);
   return holding.map((a) => a.data.time).filter((t): t is string => typeof t === 'string');
 }
 
@@ -97,8 +103,13 @@ export function fullName(record: EncodedMap): string {
     .trim();
 }
 
-/** "March 5, 2027", as the school's server reads the stored midnight. */
-export const dayText = (micros: number) => format(new Date(micros / 1000), 'MMMM d, yyyy');
+/** "March 5, 2027": the school day a stored appointment date stands for. */
+export function dayText(micros: number, zone: string): string {
+  const [y, m, d] = schoolDayOf(micros / 1000, zone)
+    .split('-')
+    .map(Number);
+  return format(new Date(y, m - 1, d), 'MMMM d, yyyy');
+}
 
 /** The stored appointment, all sixteen fields in their order; a new one is always "pending". */
 export function appointmentDoc(

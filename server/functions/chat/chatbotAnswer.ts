@@ -22,6 +22,8 @@ export const chatbotAnswer = callable('chatbotAnswer', {
       throw new CloudError('invalid-argument', 'This response is no longer offered for your message.');
     }
     if (!picked && candidates.length > 1) return { choices: candidates.map(({ id, text }) => ({ id, text })) };
+    // Asked without a message of the student's own, the answers would still fill their thread.
+    ctx.messageLimits.take(me.uid, 1);
     await ctx.store.commit([
       picked ? botMessage(me.uid, picked.text, picked.follow_up) : botMessage(me.uid, APOLOGY_TEXT),
     ]);

@@ -1,3 +1,4 @@
+import { SENDER_WORDS } from '../../../protocol/chat';
 import { CloudError } from '../../../protocol/errors';
 import { isStaffRole } from '../../../protocol/roles';
 import type { EncodedMap } from '../../../protocol/values';
@@ -59,6 +60,15 @@ export async function idInUse(ctx: WithReader, id: string, exceptUid?: string): 
 }
 
 export const idTakenMessage = (id: string) => `The ID '${id}' is already used by another user.`;
+
+/**
+ * Why a staff number can't be used, or null: the chat tells a staff reply by its sender, the
+ * staff number, compared exactly with its own sender words.
+ */
+export const reservedStaffNumber = (id: string) =>
+  SENDER_WORDS.includes(id)
+    ? `The ID '${id}' is reserved for the chat's own messages. Please choose another one`
+    : null;
 
 const isStaffRecord = (d: EncodedMap) => isStaffRole(d.role);
 

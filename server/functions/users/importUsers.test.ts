@@ -4,7 +4,7 @@ import { staffSampleCsv, studentSampleCsv } from '../../../app/users/samples';
 import { type Cloud, doc } from '../../../cloud';
 import type { EncodedMap } from '../../../protocol/values';
 import { findAccountByEmail } from '../../auth/accounts';
-import { createTestUser, startTestServer, type TestServer, withTestServer } from '../../testing';
+import { startTestServer, type TestServer, withTestServer } from '../../testing';
 import { accountCount, browserOf, invoke, person } from './testPeople';
 
 const COLLEGES = ['CCE', 'CAS', 'CTE', 'CBA', 'CPA'];
@@ -45,17 +45,6 @@ async function importAs(cloud: Cloud, text: string) {
   return { ...(await finished(cloud, started.jobId)), credentials: started.credentials };
 }
 
-/** Staff members with these numbers, stored directly. */
-async function storeCounselors(s: TestServer, counIds: string[]) {
-  for (const counId of counIds) {
-    await createTestUser(s, {
-      email: `${counId.toLowerCase()}@valmoor.edu`,
-      password: 'counselor-pass',
-      record: { role: 'Counselor', counId, assignedCollege: 'CAS' },
-    });
-  }
-}
-
 let sampleCredentials: { email: string; password: string }[] = [];
 
 let server: TestServer;
@@ -73,10 +62,14 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the sample files', () => {
-  it('import with no errors or warnings, for admins and for counselors', async () => {
-    // The students' counselors must exist: the staff sample makes two, the others are stored.
-    expect(await importAs(admin, staffSampleCsv(COLLEGES))).toMatchObject({ status: 'done', imported: 4, errors: [] });
-    await storeCounselors(server, ['COUN-003', 'COUN-004', 'COUN-005']);
+  it('import with no errors or warnings, staff then students, for admins and for counselors', async () => {
+    // The student sample's counselors come from the staff sample alone.
+    expect(await importAs(admin, staffSampleCsv(COLLEGES))).toMatchObject({
+      status: 'done',
+      imported: 7,
+      errors: [],
+      warnings: [],
+    });
     const students = await importAs(admin, studentSampleCsv({ role: 'Admin' }, COLLEGES));
     expect(students).toMatchObject({
       status: 'done',

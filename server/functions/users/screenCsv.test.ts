@@ -106,6 +106,13 @@ describe('import rows → messages', () => {
       ADMIN,
       [expect.stringContaining("Invalid College 'X'")],
     ],
+    [
+      'a staff number the chat uses as a sender',
+      row({ role: 'Counselor', id: 'Bot' }),
+      ADMIN,
+      ["Row 3: The ID 'Bot' is reserved for the chat's own messages. Please choose another one. Skipping row."],
+    ],
+    ['a student number that is a sender word (students are "User" by role)', row({ id: 'User' }), ADMIN, []],
     ['staff in a student file, unchecked cells', row({ role: 'Counselor', course: 'nothing' }), ADMIN, []],
     [
       'names that leave no address',

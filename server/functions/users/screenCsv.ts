@@ -2,7 +2,7 @@ import { CloudError } from '../../../protocol/errors';
 import { STAFF_COLUMNS, STUDENT_COLUMNS } from '../../../protocol/userCsv';
 import type { EncodedMap } from '../../../protocol/values';
 import { checkEmail } from '../../auth/accounts';
-import { unknownCounselorMessage } from './access';
+import { reservedStaffNumber, unknownCounselorMessage } from './access';
 import { generatedEmail, initialPassword } from './credentials';
 import { MAX_IMPORT_ROWS } from './csvFile';
 import {
@@ -219,6 +219,8 @@ function screenRow(cells: string[], n: number, layout: Layout): ImportRow | null
   const role = canonicalRole(roleCell);
   if (uploader.kind === 'counselor' && role !== 'Student') refuse('As a Counselor, you can only upload students');
   if (role === null) return refuse(`Invalid Role '${roleCell}'. Must be one of: Student, Counselor, Admin`);
+  const reserved = role === 'Student' ? null : reservedStaffNumber(id);
+  if (reserved) refuse(reserved);
   if (student && role === 'Student') {
     const problem =
       vocabularyProblem('College', college, colleges) ??

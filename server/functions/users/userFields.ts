@@ -10,6 +10,7 @@ import {
   counselorOwn,
   idInUse,
   idTakenMessage,
+  reservedStaffNumber,
   type SignedIn,
   staffExists,
   unknownCounselorMessage,
@@ -117,6 +118,8 @@ export async function userFields(
     fields = { ...names, counId: id, assignedCollege, role, image: input.image, description };
   }
   const idChanged = !edit || id !== (role === 'Student' ? edit.before.studId : edit.before.counId);
+  const reserved = role === 'Student' || !idChanged ? null : reservedStaffNumber(id);
+  if (reserved) throw refuse(`${reserved}.`);
   if (idChanged && (await idInUse(ctx, id, edit?.uid))) throw new CloudError('already-exists', idTakenMessage(id));
   return { role, fields };
 }

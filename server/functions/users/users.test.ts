@@ -318,6 +318,23 @@ describe('editing a user', () => {
     });
   });
 
+  it("refuses the chat's sender words as staff numbers, and keeps one stored before while the number stays", async () => {
+    for (const id of ['User', 'Bot', 'Admin']) {
+      expect(await invoke(as.admin, 'createUser', staffInput({ id }))).toEqual({
+        code: 'invalid-argument',
+        message: `The ID '${id}' is reserved for the chat's own messages. Please choose another one.`,
+      });
+    }
+    const { uid } = await invoke(as.admin, 'createUser', staffInput({ id: 'C-80', firstName: 'Vera' }));
+    const renamed = await invoke(as.admin, 'updateUser', { uid, ...staffInput({ id: 'User', firstName: 'Vera' }) });
+    expect(renamed).toMatchObject({ code: 'invalid-argument' });
+    expect(server.db.get(`Users/${uid}`)?.data.counId).toBe('C-80');
+    server.db.commit([{ kind: 'update', path: `Users/${uid}`, data: { counId: 'Bot' } }]);
+    expect(await invoke(as.admin, 'updateUser', { uid, ...staffInput({ id: 'Bot', firstName: 'Vera' }) })).toEqual({
+      ok: true,
+    });
+  });
+
   it('refuses an ID another user has, and keeps a photo stored before the limits', async () => {
     const uid = await createTestUser(server, {
       email: 'oldphoto@valmoor.edu',
