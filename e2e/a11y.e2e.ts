@@ -163,6 +163,17 @@ beforeAll(async () => {
     },
     {
       kind: 'set',
+      path: 'notifications/r1',
+      data: {
+        counId: 'C-40',
+        notifType: 'Request',
+        message: 'Theo Santiago asks for an appointment.',
+        seen: false,
+        createdAt: { __op: 'serverTimestamp' },
+      },
+    },
+    {
+      kind: 'set',
       path: 'feedback/fb1',
       data: {
         appointmentId: 'a0',

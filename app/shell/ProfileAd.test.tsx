@@ -186,11 +186,11 @@ describe('the staff profile page', () => {
     const user = userEvent.setup();
     await user.click(within(notes).getByRole('button', { name: 'Show more' }));
     expect(items()).toHaveLength(6);
-    expect(within(notes).getByRole('button', { name: 'Request 1' })).toBeInTheDocument(); // seen
+    expect(within(notes).getByRole('button', { name: /^Request 1, [^(]+$/ })).toBeInTheDocument(); // seen
     await user.click(within(notes).getByRole('button', { name: 'Show less' }));
     expect(items()).toHaveLength(5);
 
-    await user.click(within(notes).getByRole('button', { name: 'Request 6 (unread)' }));
+    await user.click(within(notes).getByRole('button', { name: /^Request 6, .+ \(unread\)$/ }));
     await waitFor(() => expect(where().location.pathname).toBe('/FeedbackAd'));
     expect(where().action).toBe('PUSH');
     expect(stored(newest)).toMatchObject({ seen: true, message: 'Request 6' });

@@ -136,7 +136,8 @@ function RequestRow({ item, onTap }: { item: RequestItem; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
-      aria-label={`${item.message}${item.seen ? '' : ' (unread)'}`}
+      // All the row shows, and whether it is unread, which only its tint tells the eye.
+      aria-label={`${item.message}, ${item.time}${item.seen ? '' : ' (unread)'}`}
       sx={{
         textTransform: 'none',
         width: '100%',
