@@ -250,9 +250,9 @@ describe("the booking page on the school's clock", () => {
     renderInRouter('/', <Requestapt userData={{ ...record, uid }} />);
 
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Cora Reyes' })).toHaveAttribute('aria-pressed', 'true'),
+      expect(screen.getByRole('button', { name: /^Cora Reyes/ })).toHaveAttribute('aria-pressed', 'true'),
     );
-    await user.click(screen.getByRole('button', { name: 'Select Date' }));
+    await user.click(screen.getByRole('button', { name: /^Select Date/ }));
     await pickDay(user, new Date());
     const slots = await screen.findByRole('group', { name: 'Time slots' });
     expect(within(slots).getByRole('button', { name: LAST })).not.toHaveAttribute('aria-disabled', 'true');
