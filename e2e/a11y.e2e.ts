@@ -363,11 +363,6 @@ const SET_COLOURS: readonly SetColour[] = [
  * Findings on a page whose markup is being mended with that page's own work: each is left out
  * by its rule and the element it names, and goes from here once the page is mended.
  */
-const MENDED_WITH_THEIR_PAGE: ReadonlyArray<{ rule: string; html: string }> = [
-  // The feedback cards are named "Feedback by <student>" while they show hearts, time and counselor.
-  { rule: 'label-content-name-mismatch', html: 'aria-label="Feedback by ' },
-];
-
 interface Finding {
   rule: string;
   target: string;
@@ -436,10 +431,7 @@ describe('every main page passes an accessibility scan', () => {
             .getAnimations()
             .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
         );
-        const findings = (await axeFindings(page)).filter(
-          (f) => !MENDED_WITH_THEIR_PAGE.some((m) => m.rule === f.rule && f.summary.includes(m.html)),
-        );
-        for (const f of findings) found.push(`${size.width}px ${f.rule} at ${f.target}: ${f.summary}`);
+        for (const f of await axeFindings(page)) found.push(`${size.width}px ${f.rule} at ${f.target}: ${f.summary}`);
       }
       expect(found).toEqual([]);
     } finally {

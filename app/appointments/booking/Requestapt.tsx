@@ -263,11 +263,24 @@ export default function Requestapt({ userData }: PageProps) {
         </Section>
         <Section icon={<CalendarMonth />} title="Choose Date & Time">
           <Card sx={{ p: 2 }}>
-            <CardActionArea onClick={() => setPicking(true)} sx={{ p: 1, borderRadius: 1 }}>
-              <Typography variant="body2">Select Date</Typography>
-              <Typography sx={{ color: date ? GREEN : 'grey.600' }}>
-                {date ? format(date, 'EEEE, MMMM d, yyyy') : 'No date selected'}
-              </Typography>
+            <CardActionArea
+              onClick={() => setPicking(true)}
+              sx={{
+                p: 1,
+                borderRadius: 1,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'flex-start',
+                gap: 1.5,
+              }}
+            >
+              <CalendarMonth sx={{ color: GREEN }} />
+              <Box>
+                <Typography variant="body2">Select Date</Typography>
+                <Typography sx={{ color: date ? GREEN : 'grey.600' }}>
+                  {date ? format(date, 'EEEE, MMMM d, yyyy') : 'No date selected'}
+                </Typography>
+              </Box>
             </CardActionArea>
             <Typography sx={{ mt: 2, mb: 1, fontWeight: 'bold' }}>Available Time Slots</Typography>
             {loading ? (

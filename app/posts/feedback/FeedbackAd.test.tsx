@@ -108,10 +108,10 @@ describe('the staff feedback page', () => {
     await openAs('cora');
     // The rows come first, their names as they are read.
     await waitFor(async () =>
-      expect((await rows()).map((r) => r.getAttribute('aria-label'))).toEqual([
-        'Feedback by Ana B. Cruz',
-        'Feedback by Ana B. Cruz',
-        'Feedback by Unknown Student',
+      expect((await rows()).map((r) => within(r).getByText(/^Submitted by:/).textContent)).toEqual([
+        'Submitted by: Ana B. Cruz',
+        'Submitted by: Ana B. Cruz',
+        'Submitted by: Unknown Student',
       ]),
     );
     const average = await region('Average Rating Overview');

@@ -140,7 +140,6 @@ function FeedbackCard({ row, onOpen }: { row: FeedbackRow; onOpen(): void }) {
   return (
     <ButtonBase
       onClick={onOpen}
-      aria-label={`Feedback by ${shownName(row.studentName)}`}
       sx={{ width: '100%', height: CARD_PITCH - 8, textAlign: 'left', display: 'block', borderRadius: 2 }}
     >
       <Paper variant="outlined" sx={{ p: 1.5, height: '100%', boxSizing: 'border-box', minWidth: 0 }}>

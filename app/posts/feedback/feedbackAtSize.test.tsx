@@ -93,10 +93,10 @@ describe('the feedback page at a school’s size', () => {
     usersQueries.length = 0;
     await openAsAdmin();
     const list = await screen.findByRole('list', { name: 'Feedback' });
-    expect(within(list).getAllByRole('button')[0]).toHaveAccessibleName('Feedback by …');
+    expect(within(list).getAllByRole('button')[0]).toHaveTextContent('Submitted by: …');
     open();
     gate = null;
-    await waitFor(() => expect(within(list).getAllByRole('button')[0]).toHaveAccessibleName('Feedback by Stu0 Dent'));
+    await waitFor(() => expect(within(list).getAllByRole('button')[0]).toHaveTextContent('Submitted by: Stu0 Dent'));
 
     const drawn = within(list).getAllByRole('listitem');
     expect(drawn.length).toBeLessThan(40);
