@@ -1,0 +1,133 @@
+import Database from 'better-sqlite3';
+import { CloudError } from '../../protocol/errors';
+import { groupScope, HOUR, keyValue, TALLIES } from './tallies';
+import { tallySql } from './tallyKeeping';
+import type { TallyCounts, TallyQuery } from './types';
+
+/** Hours read by one statement: a slice short enough that other requests never wait long. */
+const SLICE_HOURS = 24 * 31;
+const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+type Counted = { value: string; count: number };
+
+/**
+ * Reads the kept counts on a read-only connection of its own, inside one read transaction:
+ * every slice sees the same committed state (WAL lets the writer go on meanwhile), and
+ * between slices other requests run. Parts of an hour (a window that does not start or end
+ * on the hour) are counted from the documents themselves, so any window is exact.
+ */
+export function createTallyReader(file: string) {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  const totals = db.prepare<[string, string], Counted>(
+    'SELECT value, count FROM tally_totals WHERE tally = ? AND scope = ? ORDER BY value',
+  );
+  const byValue = db.prepare<[string, string, number, number], Counted>(
+    'SELECT value, SUM(count) AS count FROM tally_hours WHERE tally = ? AND scope = ? AND hour >= ? AND hour < ? GROUP BY value',
+  );
+  const byHour = db.prepare<[string, string, number, number], { hour: number; count: number }>(
+    'SELECT hour, SUM(count) AS count FROM tally_hours WHERE tally = ? AND scope = ? AND hour >= ? AND hour < ? GROUP BY hour',
+  );
+  const direct = new Map(
+    TALLIES.map((t) => {
+      const s = tallySql(t);
+      const sql = `SELECT ${s.value} AS value, COUNT(*) AS count FROM tally_members m JOIN docs ON cgroup = ${s.group}
+        AND collection = ? AND ${s.owner} = m.key AND ${s.ownerIsText} AND ${s.timed} AND ${s.at} >= ? AND ${s.at} < ?
+        WHERE m.scope = ? GROUP BY 1`;
+      return [t.name, db.prepare<[string, number, number, string], Counted>(sql)];
+    }),
+  );
+  let queue: Promise<unknown> = Promise.resolve();
+
+  async function read(q: TallyQuery): Promise<TallyCounts> {
+    const t = TALLIES.find((x) => x.name === q.tally);
+    if (!t) throw new CloudError('invalid-argument', `No such tally: ${q.tally}`);
+    const scope = groupScope(q.group);
+    const piece = (x: number, y: number) =>
+      (direct.get(t.name) as Database.Statement<[string, number, number, string], Counted>).all(
+        t.collection,
+        x,
+        y,
+        scope,
+      );
+    const values = new Map<string, number>();
+    const addTo = (rows: Counted[]) => {
+      for (const r of rows) values.set(r.value, (values.get(r.value) ?? 0) + r.count);
+    };
+    if (q.window === null) addTo(totals.all(t.name, scope));
+    else {
+      const { h0, h1, pieces } = cutHours([q.window.start, q.window.end]);
+      for (let h = h0; h < h1; h += SLICE_HOURS) {
+        addTo(byValue.all(t.name, scope, h, Math.min(h + SLICE_HOURS, h1)));
+        await yieldToOthers();
+      }
+      for (const [x, y] of pieces) addTo(piece(x, y));
+    }
+    const spans = new Array<number>(Math.max(0, q.spans.length - 1)).fill(0);
+    if (spans.length > 0) {
+      const spanOf = (at: number) => lastAtOrBefore(q.spans, at);
+      const { h0, h1, cut, pieces } = cutHours(q.spans);
+      for (let h = h0; h < h1; h += SLICE_HOURS) {
+        for (const r of byHour.all(t.name, scope, h, Math.min(h + SLICE_HOURS, h1))) {
+          if (!cut.has(r.hour)) spans[spanOf(r.hour * HOUR)] += r.count;
+        }
+        await yieldToOthers();
+      }
+      for (const [x, y] of pieces) {
+        spans[spanOf(x)] += piece(x, y).reduce((sum, r) => sum + r.count, 0);
+        await yieldToOthers();
+      }
+    }
+    return {
+      values: [...values].filter(([, n]) => n !== 0).map(([k, count]) => ({ value: keyValue(k), count })),
+      spans,
+    };
+  }
+
+  return {
+    /** One read at a time: the connection's read transaction is its snapshot. */
+    tally(q: TallyQuery): Promise<TallyCounts> {
+      const run = queue.then(async () => {
+        db.exec('BEGIN');
+        try {
+          return await read(q);
+        } finally {
+          db.exec('COMMIT');
+        }
+      });
+      queue = run.catch(() => undefined);
+      return run;
+    },
+    close: () => db.close(),
+  };
+}
+
+/** The index of the last bound not after `at` (bounds ascend; the last bound starts no span). */
+function lastAtOrBefore(bounds: number[], at: number): number {
+  let lo = 0;
+  let hi = bounds.length - 2;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (bounds[mid] <= at) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
+}
+
+/**
+ * Cuts [first bound, last bound) into the whole hours [h0, h1) that the kept counts answer,
+ * leaving out the hours a bound falls inside (`cut`), and the pieces of those hours between
+ * neighbouring bounds, which are counted from the documents.
+ */
+export function cutHours(bounds: number[]) {
+  const first = bounds[0];
+  const last = bounds[bounds.length - 1];
+  const cut = new Set(bounds.filter((b) => b % HOUR !== 0).map((b) => Math.floor(b / HOUR)));
+  const pieces: [number, number][] = [];
+  for (const h of cut) {
+    const points = [h * HOUR, ...bounds.filter((b) => b > h * HOUR && b < (h + 1) * HOUR), (h + 1) * HOUR].map((p) =>
+      Math.min(Math.max(p, first), last),
+    );
+    for (let i = 0; i + 1 < points.length; i++) if (points[i] < points[i + 1]) pieces.push([points[i], points[i + 1]]);
+  }
+  return { h0: Math.ceil(first / HOUR), h1: Math.floor(last / HOUR), cut, pieces };
+}
