@@ -1,11 +1,11 @@
 import { analyticsInput } from '../app/monitoring/groupAnalytics';
 import { newestEmotionQuery, rowsInView, studentsQuery } from '../app/monitoring/students';
-import type { Cloud } from '../cloud';
+import { type Cloud, doc } from '../cloud';
 import { signedInCloud } from '../cloud/testing';
 import { EMOTIONS, MOODS } from '../protocol/journal';
 import type { Write } from '../protocol/messages';
 import { createTestUser, startTestServer, type TestServer } from '../server/testing';
-import { fmt, median, timed } from './measure';
+import { fmt, judged, median, timed } from './measure';
 
 const DAY_MS = 86_400_000;
 const ROUNDS = 5;
@@ -111,12 +111,24 @@ function openList(cloud: Cloud, userData: Record<string, unknown>, rows: number)
   });
 }
 
+/** Worst wait of plain reads asked one after another while `busy` runs. */
+async function worstReadDuring(read: () => Promise<unknown>, busy: Promise<unknown>): Promise<number> {
+  let done = false;
+  busy.then(() => (done = true));
+  let worst = 0;
+  while (!done) worst = Math.max(worst, await timed(read));
+  return worst;
+}
+
+const ANALYTICS_GOAL = 100;
+const WAIT_GOAL_MS = 50;
+
 /**
- * The monitoring page's costs: the group analytics the server counts for 500 and 2,000
- * consenting students with a year of logs each (per request: all time with the last 30 days'
- * series, a year's range, one college); and the list of 500 students with a live newest-emotion
- * listen per row, for every row and for the rows in view (time to the first answers, and a new
- * log's way to its row).
+ * The monitoring page's costs: the group analytics for 500 and 2,000 consenting students with
+ * a year of logs each (per request, as a ratio to a plain document read: all time with the
+ * last 30 days' series, a year's range, one college), the worst wait of a plain read while
+ * analytics run; and the list of 500 students with a live newest-emotion listen per row, for
+ * every row and for the rows in view (time to the first answers, and a new log's way to its row).
  */
 export async function benchMonitoring(): Promise<string[]> {
   const server = await startTestServer();
@@ -132,15 +144,42 @@ export async function benchMonitoring(): Promise<string[]> {
     const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1);
     let seeded = 0;
     for (const students of [500, 2000]) {
-      await seed(server, seeded, students, 365);
+      const seeding = await timed(() => seed(server, seeded, students, 365));
+      lines.push(`  seeded ${students - seeded} students in ${(seeding / 1000).toFixed(1)} s`);
       seeded = students;
+      const read = () => cloud.getDoc(doc('Users/u0'));
+      // The server may have closed a connection that sat idle through the seeding: one try to reopen it.
+      await read().catch(() => undefined);
+      const plain = await medianOf(read);
       const ask = (college: string | null, range: { start: Date; end: Date } | null) => () =>
         cloud.call('groupAnalytics', analyticsInput(college, range, now));
-      const all = await medianOf(ask(null, null));
-      const year = await medianOf(ask(null, { start: yearAgo, end: now }));
-      const college = await medianOf(ask('CAS', null));
+      const cases = {
+        'all time': ask(null, null),
+        "a year's range": ask(null, { start: yearAgo, end: now }),
+        'one college': ask('CAS', null),
+      };
+      const figures: string[] = [];
+      for (const [name, run] of Object.entries(cases)) {
+        const t = await medianOf(run);
+        figures.push(
+          judged(
+            `${name} ${fmt(t * 1000)} (${(t / plain).toFixed(1)}×)`,
+            `≤ ${ANALYTICS_GOAL}×`,
+            t / plain <= ANALYTICS_GOAL,
+          ),
+        );
+      }
       lines.push(
-        `  ${students} students (${students * 365 * 3} logs): all time ${fmt(all * 1000)}, a year's range ${fmt(year * 1000)}, one college ${fmt(college * 1000)}`,
+        `  ${students} students (${students * 365 * 3} logs), a plain read ${fmt(plain * 1000)}: ${figures.join('; ')}`,
+      );
+      const waits: number[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        const busy = Promise.all([cases["a year's range"](), cases['all time']()]);
+        waits.push(await worstReadDuring(read, busy));
+      }
+      const worst = Math.max(...waits);
+      lines.push(
+        `  ${students} students: worst plain read while analytics run ${fmt(worst * 1000)}; ${judged('', `≤ ${WAIT_GOAL_MS} ms`, worst <= WAIT_GOAL_MS).slice(2)}`,
       );
     }
 
