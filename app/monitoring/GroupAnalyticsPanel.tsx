@@ -174,7 +174,7 @@ function LogsChart({ points }: { points: ReturnType<typeof seriesPoints> }) {
     <Box>
       <Box sx={{ height: 260 }} role="img" aria-label={`Logs per day. ${described.join('; ')}`}>
         <ResponsiveContainer width="100%" height="100%">
-          <LineChart data={points} margin={{ top: 8, right: 12, bottom: 0, left: 0 }}>
+          <LineChart data={points} margin={{ top: 8, right: 12, bottom: 0, left: 4 }}>
             <CartesianGrid />
             <XAxis
               dataKey="x"
