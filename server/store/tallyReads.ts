@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
 import { CloudError } from '../../protocol/errors';
+import { INDEXES, indexName } from './indexes';
+import { collectionGroup } from './paths';
 import { groupScope, HOUR, keyValue, TALLIES } from './tallies';
 import { tallySql } from './tallyKeeping';
 import type { TallyCounts, TallyQuery } from './types';
@@ -30,10 +32,15 @@ export function createTallyReader(file: string) {
   const direct = new Map(
     TALLIES.map((t) => {
       const s = tallySql(t);
-      const sql = `SELECT ${s.value} AS value, COUNT(*) AS count FROM tally_members m JOIN docs ON cgroup = ${s.group}
-        AND collection = ? AND ${s.owner} = m.key AND ${s.ownerIsText} AND ${s.timed} AND ${s.at} >= ? AND ${s.at} < ?
-        WHERE m.scope = ? GROUP BY 1`;
-      return [t.name, db.prepare<[string, number, number, string], Counted>(sql)];
+      const index = INDEXES.find((ix) => ix.group === collectionGroup(t.collection) && ix.fields.join() === t.at);
+      if (!index)
+        throw new Error(`indexes.ts needs { group: '${collectionGroup(t.collection)}', fields: ['${t.at}'] }`);
+      // By time first: a part of an hour holds few documents, while a group may hold thousands of members.
+      const sql = `SELECT ${s.value} AS value, COUNT(*) AS count FROM docs INDEXED BY "${indexName(index)}"
+        CROSS JOIN tally_members m ON m.scope = ? AND m.key = ${s.owner}
+        WHERE cgroup = ${s.group} AND collection = ? AND ${s.at} >= ? AND ${s.at} < ? AND ${s.ownerIsText} AND ${s.timed}
+        GROUP BY 1`;
+      return [t.name, db.prepare<[string, string, number, number], Counted>(sql)];
     }),
   );
   let queue: Promise<unknown> = Promise.resolve();
@@ -43,11 +50,11 @@ export function createTallyReader(file: string) {
     if (!t) throw new CloudError('invalid-argument', `No such tally: ${q.tally}`);
     const scope = groupScope(q.group);
     const piece = (x: number, y: number) =>
-      (direct.get(t.name) as Database.Statement<[string, number, number, string], Counted>).all(
+      (direct.get(t.name) as Database.Statement<[string, string, number, number], Counted>).all(
+        scope,
         t.collection,
         x,
         y,
-        scope,
       );
     const values = new Map<string, number>();
     const addTo = (rows: Counted[]) => {
