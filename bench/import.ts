@@ -9,10 +9,11 @@ const PAUSE_MS = 50;
 const HEADER =
   'Student ID,First Name,Middle Name,Last Name,Extension Name,College,Course,Academic Year,Assigned Counselor,Role,Section';
 
-function studentsCsv(colleges: string[]): string {
+/** Students assigned to the server's own first admin, who exists on every test server. */
+function studentsCsv(colleges: string[], counselor: string): string {
   const rows = Array.from(
     { length: ROWS },
-    (_, i) => `2030-${i},Student${i},,Bench,,${colleges[0]},IT,2024-2025 AY,ADMIN-001,Student,'1-1'`,
+    (_, i) => `2030-${i},Student${i},,Bench,,${colleges[0]},IT,2024-2025 AY,${counselor},Student,'1-1'`,
   );
   return [HEADER, ...rows].join('\r\n');
 }
@@ -41,7 +42,10 @@ function summary(times: number[]): string {
   return `p50 ${at(0.5)} ms, p95 ${at(0.95)} ms, max ${sorted[sorted.length - 1].toFixed(1)} ms (${times.length} requests)`;
 }
 
-/** Other people using the server: each reads their own record, and signs in now and then, until stopped. */
+/**
+ * Other people using the server: each reads their own record, and signs in now and then, until
+ * stopped. A failed request ends that person's loop, so a run that fails elsewhere can still stop them.
+ */
 function othersAtWork(server: TestServer, people: { email: string; cookie: string; uid: string }[]) {
   const reads: number[] = [];
   const signIns: number[] = [];
@@ -58,11 +62,17 @@ function othersAtWork(server: TestServer, people: { email: string; cookie: strin
       await sleep(PAUSE_MS);
     }
   });
+  const ended = Promise.allSettled(loops);
   return {
     async end() {
       stop = true;
-      await Promise.all(loops);
+      for (const r of await ended) if (r.status === 'rejected') throw r.reason;
       return { reads, signIns };
+    },
+    /** Stops the loops, whatever they met. */
+    async stop() {
+      stop = true;
+      await ended;
     },
   };
 }
@@ -71,6 +81,7 @@ function othersAtWork(server: TestServer, people: { email: string; cookie: strin
 export async function benchImport(): Promise<string[]> {
   const cost = loadSettings({}).passwordHash;
   const server = await startTestServer({ passwordHash: cost });
+  let busy: ReturnType<typeof othersAtWork> | null = null;
   try {
     const people = [];
     for (let i = 0; i < OTHERS; i++) {
@@ -83,13 +94,14 @@ export async function benchImport(): Promise<string[]> {
       people.push({ email, uid, cookie: await signInCookie(server, email, 'bench-password') });
     }
     const admin = await signInCookie(server, server.admin.email, server.admin.password);
-    const file = Buffer.from(studentsCsv(server.ctx.settings.colleges)).toString('base64');
+    const { colleges, firstAdmin } = server.ctx.settings;
+    const file = Buffer.from(studentsCsv(colleges, firstAdmin.counId)).toString('base64');
 
     const quiet = othersAtWork(server, people);
     await sleep(2000);
     const before = await quiet.end();
 
-    const busy = othersAtWork(server, people);
+    busy = othersAtWork(server, people);
     const stalls = loopStalls();
     const start = performance.now();
     const res = await call(server, admin, 'POST', '/functions/importUsers', { data: { file } });
@@ -118,6 +130,8 @@ export async function benchImport(): Promise<string[]> {
       `  longest event-loop stall during import: ${worstStall.toFixed(1)} ms (checking the file, and the one commit)`,
     ];
   } finally {
+    // Nothing may still call a server that is closing.
+    await busy?.stop();
     await server.close();
   }
 }

@@ -3,7 +3,6 @@ import { collection, createCloud, limit, orderBy, query, Timestamp, where } from
 import { cookieJarTransport } from '../cloud/testing';
 import type { Write } from '../protocol/messages';
 import type { QuerySpec } from '../protocol/query';
-import { SCHEDULE_DAYS, scheduleId } from '../protocol/schedules';
 import { LISTENS_PER_SESSION } from '../server/live/hub';
 import { SOCKETS_PER_SESSION } from '../server/live/routes';
 import { call, createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
@@ -241,91 +240,6 @@ export async function benchFanOut(): Promise<string[]> {
     for (const { setup } of servers) await setup.close();
   }
   echo.close();
-  return lines;
-}
-
-const STUDENTS = 1_000;
-const FEW = 100;
-
-function schedule(counId: string, slot: number): Write {
-  const data: Record<string, unknown> = { counId, templateType: 'Schedule', modifiedAt: { __op: 'serverTimestamp' } };
-  for (const day of SCHEDULE_DAYS) data[day] = [`${8 + (slot % 8)}:00 AM - ${9 + (slot % 8)}:00 AM`];
-  return { kind: 'set', path: `templates/${scheduleId(counId)}`, data: data as never };
-}
-
-/**
- * 1,000 signed-in students, one socket each through cloud/ (in a thread of their own): the
- * first 100 watch one counselor's schedule, all 1,000 another's. A counselor saves their
- * schedule over HTTP; the figure is the time until the last watching student has the
- * change, beside a raw echo round trip and the same write that nobody watches.
- */
-export async function benchListenerLatency(): Promise<string[]> {
-  const server = await startTestServer();
-  const echo = await rawEcho();
-  const counselors: Record<string, string> = {};
-  for (const counId of ['C-FEW', 'C-ALL', 'C-NONE']) {
-    const email = `${counId.toLowerCase()}@valmoor.edu`;
-    await createTestUser(server, { email, password: 'bench-pass', record: { role: 'Counselor', counId } });
-    counselors[counId] = await signInCookie(server, email, 'bench-pass');
-    await call(server, counselors[counId], 'POST', '/api/commit', { writes: [schedule(counId, 0)] });
-  }
-  const students = [];
-  for (let i = 0; i < STUDENTS; i++) {
-    const email = `student${i}@valmoor.edu`;
-    await createTestUser(server, { email, password: 'bench-pass', record: { role: 'Student', studId: `S${i}` } });
-    const cookie = await signInCookie(server, email, 'bench-pass');
-    students.push({ cookie, watch: i < FEW ? ['C-FEW', 'C-ALL'] : ['C-ALL'] });
-  }
-  const clients = liveClients();
-  await clients.ask({ op: 'cloud', url: server.url, students });
-
-  let slot = 0;
-  const save = async (counId: string, n: number) => {
-    const runs = [];
-    for (let i = 0; i < WRITES_PER_ROUND; i++) {
-      runs.push(
-        await clients.ask<{ writer: number; last: number }>({
-          op: 'write',
-          url: server.url,
-          cookie: counselors[counId],
-          writes: [schedule(counId, ++slot)],
-          wait: n > 0 ? { counId, n } : null,
-        }),
-      );
-    }
-    return { writer: median(runs.map((r) => r.writer)), last: median(runs.map((r) => r.last)) };
-  };
-  const out = await interleaved(ROUNDS, {
-    echo: async () => ({ ms: await clients.ask<number>({ op: 'echo', url: echo.url, runs: ECHO_RUNS }) }),
-    none: () => save('C-NONE', 0),
-    few: () => save('C-FEW', FEW),
-    all: () => save('C-ALL', STUDENTS),
-  });
-  const echoes = out.echo.ms;
-  const vsEcho = (xs: number[]) => xs.map((x, i) => x / echoes[i]);
-  const vsNone = (xs: number[]) =>
-    spread(
-      xs.map((x, i) => x / out.none.writer[i]),
-      '×',
-    );
-  const lines = [
-    `${STUDENTS} signed-in students, one socket each through cloud/; a counselor saves a schedule over HTTP; ${ROUNDS} interleaved warm rounds of ${WRITES_PER_ROUND} writes (min / median / max of each round's median)`,
-    `  raw WebSocket echo round trip: ${µs(echoes)}`,
-    `  nobody watching: writer ${spread(out.none.writer)}`,
-    judged(
-      `  ${FEW} watching: writer ${spread(out.few.writer)} (${vsNone(out.few.writer)} of none); last student ${spread(out.few.last)} (${spread(vsEcho(out.few.last), '×')} of the echo)`,
-      'write → last event ≤ 2× the echo',
-      median(vsEcho(out.few.last)) <= 2,
-    ),
-    judged(
-      `  ${STUDENTS} watching: writer ${spread(out.all.writer)} (${vsNone(out.all.writer)} of none); last student ${spread(out.all.last)} (${spread(vsEcho(out.all.last), '×')} of the echo)`,
-      'write → last event < 50 ms',
-      median(out.all.last) < 50,
-    ),
-  ];
-  await clients.close();
-  echo.close();
-  await server.close();
   return lines;
 }
 

@@ -1,8 +1,9 @@
-// The clients of the live benchmarks, in a thread of their own: a client's loop is not the
-// server's, so the writer hears its answer when the server sends it, not when fan-out is done.
-import { parentPort, Worker } from 'node:worker_threads';
+// The clients of the live benchmarks, in processes of their own: a client's loop is not the
+// server's, so the writer hears its answer when the server sends it, not when fan-out is done,
+// and many listeners are spread over processes as they are over devices.
+import { type ChildProcess, fork } from 'node:child_process';
 import { WebSocket } from 'ws';
-import { type Cloud, collection, createCloud, query, where } from '../cloud';
+import { type Cloud, collection, createCloud, orderBy, query } from '../cloud';
 import { cookieJarTransport } from '../cloud/testing';
 import type { ServerFrame, Write } from '../protocol/messages';
 import type { QuerySpec } from '../protocol/query';
@@ -10,7 +11,9 @@ import { median, timed } from './measure';
 
 type Request =
   | { op: 'raw'; url: string; cookies: string[]; query: QuerySpec; counts: number[] }
-  | { op: 'cloud'; url: string; students: { cookie: string; watch: string[] }[] }
+  | { op: 'posts'; url: string; cookies: string[] }
+  | { op: 'arm'; postId: string; marker: string }
+  | { op: 'arrived' }
   | { op: 'mark' }
   | { op: 'settle' }
   | {
@@ -18,36 +21,54 @@ type Request =
       url: string;
       cookie: string;
       writes: Write[];
-      wait: { sockets: true } | { counId: string; n: number } | null;
+      /** Until every raw socket has a new frame. */
+      wait: { sockets: true } | null;
     }
   | { op: 'echo'; url: string; runs: number }
   | { op: 'close' };
 
-/** Starts the client thread; `ask` sends it one request and resolves to its answer. */
-export function liveClients() {
-  const file = new URL('./liveClients.ts', import.meta.url).href;
-  const worker = new Worker(
-    `import('tsx/esm/api').then(({ register }) => { register(); return import(${JSON.stringify(file)}); })`,
-    { eval: true },
-  );
+/** The machine's monotonic clock in ms: the same in every process, so arrivals compare across them. */
+export const monotonicMs = () => Number(process.hrtime.bigint()) / 1e6;
+
+/** Starts one client process; `ask` sends it one request and resolves to its answer. */
+function clientProcess() {
+  const child: ChildProcess = fork(new URL('./liveClients.ts', import.meta.url).pathname, [], {
+    execArgv: ['--import', 'tsx'],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   let pending: { resolve: (v: never) => void; reject: (e: Error) => void } | null = null;
-  worker.on('message', (m: { ok: unknown } | { error: string }) => {
+  child.on('message', (m: { ok: unknown } | { error: string }) => {
     const p = pending;
     pending = null;
     if ('error' in m) p?.reject(new Error(m.error));
     else p?.resolve(m.ok as never);
   });
-  worker.on('error', (e) => pending?.reject(e));
+  child.on('exit', (code) => pending?.reject(new Error(`a client process exited (${code})`)));
   return {
     ask<T = unknown>(request: Request): Promise<T> {
       return new Promise<T>((resolve, reject) => {
         pending = { resolve: resolve as (v: never) => void, reject };
-        worker.postMessage(request);
+        child.send(request);
       });
     },
     async close() {
       await this.ask({ op: 'close' });
-      await worker.terminate();
+      child.kill();
+    },
+  };
+}
+
+/**
+ * `processes` client processes: `ask` goes to the first, `askEach` gives each process its own
+ * request and resolves to all their answers.
+ */
+export function liveClients(processes = 1) {
+  const all = Array.from({ length: processes }, clientProcess);
+  return {
+    ask: <T = unknown>(request: Request) => all[0].ask<T>(request),
+    askEach: <T = unknown>(request: (i: number) => Request) => Promise.all(all.map((c, i) => c.ask<T>(request(i)))),
+    async close() {
+      await Promise.all(all.map((c) => c.close()));
     },
   };
 }
@@ -79,8 +100,6 @@ interface RawSocket {
 function serve() {
   const sockets: RawSocket[] = [];
   const clouds: Cloud[] = [];
-  const waiting = new Map<string, number>();
-  let heard = () => {};
   let echo: WebSocket | null = null;
 
   const until = (s: RawSocket, done: () => boolean) =>
@@ -112,51 +131,50 @@ function serve() {
     );
   }
 
-  async function students(url: string, list: { cookie: string; watch: string[] }[]) {
-    const firsts: Promise<void>[] = [];
-    for (const { cookie, watch } of list) {
-      const cloud = createCloud(cookieJarTransport(url, { cookie }));
-      clouds.push(cloud);
-      for (const counId of watch) {
-        const q = query(
-          collection('templates'),
-          where('templateType', '==', 'Schedule'),
-          where('counId', '==', counId),
-        );
-        firsts.push(
-          new Promise<void>((resolve, reject) => {
-            let first = true;
-            cloud.onSnapshot(
-              q,
-              () => {
-                if (first) {
-                  first = false;
-                  return resolve();
-                }
-                const left = (waiting.get(counId) ?? 0) - 1;
-                waiting.set(counId, left);
-                if (left === 0) heard();
-              },
-              reject,
-            );
-          }),
-        );
-      }
-    }
-    await Promise.all(firsts);
+  // The post list as students read it, newest first; `armed` waits for one post's new version.
+  let armed: { postId: string; marker: string; left: number; last: number; done: () => void } | null = null;
+  async function posts(url: string, cookies: string[]) {
+    const list = query(collection('psychoeduc_ads'), orderBy('createdAt', 'desc'));
+    await Promise.all(
+      cookies.map((cookie) => {
+        const cloud = createCloud(cookieJarTransport(url, { cookie }));
+        clouds.push(cloud);
+        return new Promise<void>((resolve, reject) => {
+          let first = true;
+          cloud.onSnapshot(
+            list,
+            (snap) => {
+              if (first) {
+                first = false;
+                return resolve();
+              }
+              const a = armed;
+              if (!a) return;
+              const changed = snap.docChanges().find((c) => c.doc.id === a.postId);
+              if (changed && String(changed.doc.get('title')).includes(a.marker)) {
+                a.last = monotonicMs();
+                if (--a.left === 0) a.done();
+              }
+            },
+            reject,
+          );
+        });
+      }),
+    );
+  }
+  let everyoneHas: Promise<number> = Promise.resolve(0);
+  function arm(postId: string, marker: string) {
+    everyoneHas = new Promise<number>((resolve) => {
+      const a = { postId, marker, left: clouds.length, last: 0, done: () => resolve(a.last) };
+      armed = a;
+    });
   }
 
   async function write(request: Extract<Request, { op: 'write' }>) {
     const { wait } = request;
     for (const s of sockets) s.mark = s.frames;
-    let everyone: Promise<unknown> = Promise.resolve();
-    if (wait && 'counId' in wait) {
-      waiting.set(wait.counId, wait.n);
-      everyone = new Promise<void>((resolve) => {
-        heard = resolve;
-      });
-    }
     const start = performance.now();
+    const startedAt = monotonicMs();
     const res = await fetch(`${request.url}/api/commit`, {
       method: 'POST',
       headers: { cookie: request.cookie, 'content-type': 'application/json' },
@@ -164,9 +182,8 @@ function serve() {
     });
     const writer = performance.now() - start;
     if (!res.ok) throw new Error(`write refused: ${await res.text()}`);
-    if (wait && 'sockets' in wait) everyone = Promise.all(sockets.map((s) => until(s, () => s.frames > s.mark)));
-    await everyone;
-    return { writer, last: performance.now() - start };
+    if (wait) await Promise.all(sockets.map((s) => until(s, () => s.frames > s.mark)));
+    return { writer, last: performance.now() - start, startedAt };
   }
 
   async function echoFrom(url: string, runs: number) {
@@ -181,8 +198,12 @@ function serve() {
     switch (r.op) {
       case 'raw':
         return raw(r.url, r.cookies, r.query, r.counts);
-      case 'cloud':
-        return students(r.url, r.students);
+      case 'posts':
+        return posts(r.url, r.cookies);
+      case 'arm':
+        return arm(r.postId, r.marker);
+      case 'arrived':
+        return everyoneHas;
       case 'mark':
         for (const s of sockets) s.mark = s.frames;
         return null;
@@ -199,12 +220,12 @@ function serve() {
         return null;
     }
   };
-  parentPort?.on('message', (r: Request) => {
+  process.on('message', (r: Request) => {
     handle(r).then(
-      (ok) => parentPort?.postMessage({ ok: ok ?? null }),
-      (e) => parentPort?.postMessage({ error: String(e?.stack ?? e) }),
+      (ok) => process.send?.({ ok: ok ?? null }),
+      (e) => process.send?.({ error: String(e?.stack ?? e) }),
     );
   });
 }
 
-if (parentPort) serve();
+if (process.send) serve();

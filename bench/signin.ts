@@ -5,7 +5,7 @@ import { SECURITY_QUESTIONS } from '../protocol/recoveryInfo';
 import { HASH_THREADS } from '../server/auth/hashing';
 import { loadSettings } from '../server/settings';
 import { createTestUser, signInCookie, startTestServer, type TestServer } from '../server/testing';
-import { p95, spread, timed } from './measure';
+import { judged, median, p95, spread, timed } from './measure';
 
 const ROUNDS = 5;
 const SAMPLES = 20;
@@ -95,9 +95,9 @@ export async function benchSignin(): Promise<string[]> {
       `sign-in, Argon2id m=${cost.memoryCost} KiB t=${cost.timeCost} p=${cost.parallelism}, ${HASH_THREADS} hashing threads, ${ROUNDS} rounds:`,
       `  alone, p95:                           ${spread(alone)}`,
       `  while one student floods ${FLOOD} hashing calls, p95: ${spread(flooded)}`,
-      `    ratio to alone: ${spread(floodRatios, '×')} (goal ≤ 2×)`,
+      `    ratio to alone: ${judged(spread(floodRatios, '×'), '≤ 2×', median(floodRatios) <= 2)}`,
       `  each of ${STORM} concurrent sign-ins, p95:     ${spread(storm)}`,
-      `    ratio to alone: ${spread(stormRatios, '×')} (goal ≤ ${stormIdeal + 1}×: ${STORM} hashes over ${HASH_THREADS} threads, plus one)`,
+      `    ratio to alone: ${judged(spread(stormRatios, '×'), `≤ ${stormIdeal + 1}× (${STORM} hashes over ${HASH_THREADS} threads, plus one)`, median(stormRatios) <= stormIdeal + 1)}`,
       ...(await refusedFlood(cost)),
     ];
   } finally {
@@ -128,6 +128,7 @@ async function refusedFlood(cost: ReturnType<typeof loadSettings>['passwordHash'
       return process.memoryUsage().heapUsed / 1024 / 1024;
     };
     const lines: string[] = [];
+    const grown: number[] = [];
     const start = heap();
     let sent = 0;
     for (const total of MADE_UP) {
@@ -145,9 +146,15 @@ async function refusedFlood(cost: ReturnType<typeof loadSettings>['passwordHash'
       running = false;
       await watch;
       lines.push(
-        `  after ${total} made-up sign-ins from one address: heap +${(heap() - start).toFixed(1)} MB (goal: no growth from ${MADE_UP[0]} on), another address's sign-in p95 ${p95(bystander).toFixed(1)} ms`,
+        `  after ${total} made-up sign-ins from one address: heap +${(heap() - start).toFixed(1)} MB, another address's sign-in p95 ${p95(bystander).toFixed(1)} ms`,
       );
+      grown.push(heap() - start);
     }
+    // Some growth at the first count is the limiter's table filling; past it there must be none.
+    const growth = grown[grown.length - 1] - grown[0];
+    lines.push(
+      `  ${judged(`heap growth from ${MADE_UP[0]} to ${MADE_UP[MADE_UP.length - 1]} made-up sign-ins ${growth.toFixed(1)} MB`, '≤ 2 MB (none, give or take the collector)', growth <= 2)}`,
+    );
     return ['refused sign-ins, bounded limiter:', ...lines];
   } finally {
     await server.close();

@@ -143,6 +143,27 @@ describe('live listens', () => {
     expect(ws.extensions).toContain('permessage-deflate');
   });
 
+  it('send a large change deflated and intact to every socket that listens, in order', async () => {
+    const listeners = await Promise.all([1, 2, 3].map(() => rawSocket(ana.cookie)));
+    const path = 'notifications/large';
+    const body = 'Take a short walk between study sessions. '.repeat(500);
+    await set(path, { studId: 'S-1', body, n: 0 });
+    const ids = listeners.map((l) => l.sub({ doc: path }));
+    for (const [i, l] of listeners.entries()) expect(await l.next(ids[i])).toMatchObject({ t: 'snap' });
+    const bytesRead = (l: (typeof listeners)[number]) =>
+      (l.ws as unknown as { _socket: { bytesRead: number } })._socket.bytesRead;
+    const before = listeners.map(bytesRead);
+    for (const n of [1, 2]) {
+      await commit([{ kind: 'update', path, data: { n } }]);
+      for (const [i, l] of listeners.entries()) {
+        expect(await l.next(ids[i])).toMatchObject({ t: 'delta', upserts: [{ data: { studId: 'S-1', body, n } }] });
+      }
+    }
+    // Two changes of a 21 KB document came in far fewer bytes: deflated.
+    for (const [i, l] of listeners.entries()) expect(bytesRead(l) - before[i]).toBeLessThan(body.length / 4);
+    await commit([{ kind: 'delete', path }]);
+  });
+
   it('never carry hidden fields, nor recovery data to anyone but its owner', async () => {
     const own = await rawSocket(ana.cookie);
     const staff = await rawSocket(cora.cookie);

@@ -4,6 +4,7 @@ import type { ClientMessage, ServerMessage } from '../../protocol/messages';
 import type { ServerContext, SessionInfo } from '../context';
 import { fromOtherSite } from '../origin';
 import { type Clock, systemClock } from './clock';
+import { DEFLATE_THRESHOLD, frameCache, frameText, writeFrame } from './frames';
 import { createHub, type LiveClient } from './hub';
 
 const SIGNED_OUT: ServerMessage = { t: 'signed-out' };
@@ -17,7 +18,8 @@ const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 /**
  * Options of the WebSocket server: frames are deflated (snapshots are repetitive JSON), with a
- * small window and no context kept between messages, so a thousand idle sockets cost little.
+ * small window and no context kept between messages, so that one deflated frame serves every
+ * socket (see frames.ts) and a thousand idle sockets cost little.
  */
 export const LIVE_SOCKET_OPTIONS = {
   maxPayload: 1024 * 1024,
@@ -27,13 +29,14 @@ export const LIVE_SOCKET_OPTIONS = {
     clientNoContextTakeover: true,
     serverMaxWindowBits: 10,
     concurrencyLimit: 10,
-    threshold: 1024,
+    threshold: DEFLATE_THRESHOLD,
   },
 };
 
 /** The one WebSocket per client at /live, authenticated by the session cookie of its upgrade. */
 export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Clock = systemClock) {
   const hub = createHub(ctx.store);
+  const frameFor = frameCache();
   // session id → its open sockets
   const sessions = new Map<string, Set<WebSocket>>();
 
@@ -69,14 +72,24 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
     mine.add(socket);
     sessions.set(session.id, mine);
 
-    // What one round of changes has for this socket goes out as one frame.
+    // What one round of changes has for this socket goes out as one frame, in the order made.
     let outbox: ServerMessage[] = [];
+    let sending: Promise<unknown> = Promise.resolve();
     const flush = () => {
       const messages = outbox;
       outbox = [];
       if (socket.readyState !== socket.OPEN) return;
       if (socket.bufferedAmount > MAX_BUFFERED_BYTES) return socket.close(1013, 'Too far behind');
-      socket.send(JSON.stringify(messages.length === 1 ? messages[0] : messages));
+      const frame = frameFor(frameText(messages), socket);
+      sending = Promise.all([frame, sending]).then(
+        ([bytes]) => {
+          if (socket.readyState === socket.OPEN) writeFrame(socket, bytes);
+        },
+        (err) => {
+          request.log.error({ err }, 'live frame failed');
+          socket.close(1011);
+        },
+      );
     };
     const client: LiveClient = {
       session,
