@@ -11,6 +11,7 @@ const SLICE_HOURS = 24 * 31;
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type Counted = { value: string; count: number };
+type PieceCount = Database.Statement<[string, string, number, number], Counted>;
 
 /**
  * Reads the kept counts on a read-only connection of its own, inside one read transaction:
@@ -29,7 +30,7 @@ export function createTallyReader(file: string) {
   const byHour = db.prepare<[string, string, number, number], { hour: number; count: number }>(
     'SELECT hour, SUM(count) AS count FROM tally_hours WHERE tally = ? AND scope = ? AND hour >= ? AND hour < ? GROUP BY hour',
   );
-  const direct = new Map(
+  const direct = new Map<string, PieceCount>(
     TALLIES.map((t) => {
       const s = tallySql(t);
       const index = INDEXES.find((ix) => ix.group === collectionGroup(t.collection) && ix.fields.join() === t.at);
@@ -40,7 +41,7 @@ export function createTallyReader(file: string) {
         CROSS JOIN tally_members m ON m.scope = ? AND m.key = ${s.owner}
         WHERE cgroup = ${s.group} AND collection = ? AND ${s.at} >= ? AND ${s.at} < ? AND ${s.ownerIsText} AND ${s.timed}
         GROUP BY 1`;
-      return [t.name, db.prepare<[string, string, number, number], Counted>(sql)];
+      return [t.name, db.prepare(sql) as PieceCount];
     }),
   );
   let queue: Promise<unknown> = Promise.resolve();
@@ -49,13 +50,7 @@ export function createTallyReader(file: string) {
     const t = TALLIES.find((x) => x.name === q.tally);
     if (!t) throw new CloudError('invalid-argument', `No such tally: ${q.tally}`);
     const scope = groupScope(q.group);
-    const piece = (x: number, y: number) =>
-      (direct.get(t.name) as Database.Statement<[string, string, number, number], Counted>).all(
-        scope,
-        t.collection,
-        x,
-        y,
-      );
+    const piece = (x: number, y: number) => (direct.get(t.name) as PieceCount).all(scope, t.collection, x, y);
     const values = new Map<string, number>();
     const addTo = (rows: Counted[]) => {
       for (const r of rows) values.set(r.value, (values.get(r.value) ?? 0) + r.count);
