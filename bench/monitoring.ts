@@ -130,7 +130,7 @@ const WAIT_GOAL_MS = 50;
 /**
  * The group analytics on the school (5,000 consenting students, a year of logs), per request as
  * a ratio to a plain document read: all time with the last 30 days' series, a year's range, one
- * college, and a year's range asked from a time zone offset by half an hour; then the worst
+ * college, and a year's range asked from a time zone 45 minutes off the hour; then the worst
  * wait of a plain read while analytics run.
  */
 async function benchGroupAnalytics(): Promise<string[]> {
@@ -150,10 +150,10 @@ async function benchGroupAnalytics(): Promise<string[]> {
       'all time': ask(null, null),
       "a year's range": ask(null, { start: yearAgo, end: now }),
       'one college': ask(school.students[0].college, null),
-      // Every day bound cuts an hour, so those parts are counted from the logs.
-      "a year's range on half-hour days": () => {
+      // As asked from a time zone 45 minutes off the hour: every day bound cuts a kept step, whose parts are counted from the logs.
+      "a year's range on days that start at :45": () => {
         const input = analyticsInput(null, { start: yearAgo, end: now }, now);
-        const shift = (ms: number) => ms + 30 * 60_000;
+        const shift = (ms: number) => ms + 45 * 60_000;
         return cloud.call('groupAnalytics', {
           ...input,
           range: input.range && { start: shift(input.range.start), end: shift(input.range.end) },
@@ -176,7 +176,7 @@ async function benchGroupAnalytics(): Promise<string[]> {
       const busy = Promise.all([
         cases["a year's range"](),
         cases['all time'](),
-        cases["a year's range on half-hour days"](),
+        cases["a year's range on days that start at :45"](),
       ]);
       waits.push(await worstReadDuring(read, busy));
     }

@@ -6,8 +6,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Write } from '../../protocol/messages';
 import { type EncodedMap, isTimestampEncoding } from '../../protocol/values';
 import { openSqliteStore, type SqliteStore } from './sqlite';
-import { HOUR } from './tallies';
-import { cutHours } from './tallyReads';
+import { STEP } from './tallies';
+import { cutSteps } from './tallyReads';
 import type { TallyQuery } from './types';
 
 let dir: string;
@@ -22,6 +22,7 @@ afterEach(() => {
 });
 
 const MIN = 60_000_000;
+const HOUR = 60 * MIN;
 const T0 = Date.UTC(2025, 2, 10) * 1000;
 const at = (micros: number) => ({ __ts: micros });
 const set = (p: string, data: EncodedMap): Write => ({ kind: 'set', path: p, data });
@@ -94,7 +95,7 @@ function plainCount(q: TallyQuery) {
 
 const asMap = (values: { value: string | null; count: number }[]) => new Map(values.map((v) => [v.value, v.count]));
 
-// Days from local-looking midnights: whole hours, half hours (as some time zones have) and odd instants.
+// Days from local-looking midnights: whole hours, half hours and quarter hours (as time zones have) and odd instants.
 const days = (first: number, n: number, step = 24 * HOUR) => Array.from({ length: n + 1 }, (_, i) => first + i * step);
 const QUESTIONS: [string, Omit<TallyQuery, 'tally'>][] = [
   ['all time, every member', { group: null, window: null, spans: days(T0 - 2 * HOUR, 3) }],
@@ -173,7 +174,7 @@ describe('kept tallies', () => {
   it('are built at start for a data folder from before them, and again on demand', async () => {
     store.close();
     const db = new Database(path.join(dir, 'solvane.sqlite'));
-    db.exec('DROP TABLE tally_shape; DROP TABLE tally_hours; DELETE FROM tally_totals');
+    db.exec('DROP TABLE tally_shape; DROP TABLE tally_steps; DELETE FROM tally_totals');
     db.close();
     store = openSqliteStore(dir);
     await expectPlain();
@@ -193,40 +194,40 @@ describe('kept tallies', () => {
   });
 });
 
-describe('cutting bounds into hours', () => {
+describe('cutting bounds into steps', () => {
   it.each([
-    ['aligned bounds leave no pieces', [0, 2 * HOUR, 5 * HOUR], { h0: 0, h1: 5, pieces: [] }],
+    ['aligned bounds leave no pieces', [0, 2 * STEP, 5 * STEP], { h0: 0, h1: 5, pieces: [] }],
     [
-      'a half-hour bound cuts its hour in two',
-      [0, 2.5 * HOUR, 5 * HOUR],
+      'a bound inside a step cuts it in two',
+      [0, 2.5 * STEP, 5 * STEP],
       {
         h0: 0,
         h1: 5,
         pieces: [
-          [2 * HOUR, 2.5 * HOUR],
-          [2.5 * HOUR, 3 * HOUR],
+          [2 * STEP, 2.5 * STEP],
+          [2.5 * STEP, 3 * STEP],
         ],
       },
     ],
     [
       'unaligned ends keep only their inner parts',
-      [0.5 * HOUR, 3.25 * HOUR],
+      [0.5 * STEP, 3.25 * STEP],
       {
         h0: 1,
         h1: 3,
         pieces: [
-          [0.5 * HOUR, HOUR],
-          [3 * HOUR, 3.25 * HOUR],
+          [0.5 * STEP, STEP],
+          [3 * STEP, 3.25 * STEP],
         ],
       },
     ],
     [
-      'a window inside one hour is one piece',
-      [0.25 * HOUR, 0.5 * HOUR],
-      { h0: 1, h1: 0, pieces: [[0.25 * HOUR, 0.5 * HOUR]] },
+      'a window inside one step is one piece',
+      [0.25 * STEP, 0.5 * STEP],
+      { h0: 1, h1: 0, pieces: [[0.25 * STEP, 0.5 * STEP]] },
     ],
   ])('%s', (_name, bounds, want) => {
-    const { h0, h1, pieces } = cutHours(bounds);
+    const { h0, h1, pieces } = cutSteps(bounds);
     expect({ h0, h1, pieces }).toEqual(want);
   });
 });

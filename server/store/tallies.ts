@@ -4,7 +4,7 @@ import { fieldValue, sameKey } from './fields';
 /**
  * Counts the store keeps in the transaction of every commit, so that figures over many
  * documents cost what the answer holds rather than what the collection holds. A tally counts
- * a collection's documents by one text field, per hour of their time field and in total, over
+ * a collection's documents by one text field, per half hour of their time field and in total, over
  * the documents of members: members are the documents of `MEMBERS.collection` that match its
  * filters, each of them in the group of all members and in the group named by its `group`
  * field; a counted document belongs to the members whose `key` equals its `owner`.
@@ -32,8 +32,8 @@ export const TALLIES: TallyShape[] = [
   { name: 'emotionLogs', collection: 'emotionLogs', by: 'emotion', at: 'timestamp', owner: 'studId' },
 ];
 
-/** Microseconds per hour: the kept counts' finest step. */
-export const HOUR = 3_600_000_000;
+/** The kept counts' finest step in microseconds: half an hour, on which nearly every time zone's days begin. */
+export const STEP = 1_800_000_000;
 
 /** The group of every member, and the stored name of a named group (the two can never meet). */
 export const ALL_MEMBERS = '';
@@ -53,12 +53,12 @@ export function memberScopes(data: EncodedMap | null): { key: string; scopes: st
   return { key, scopes: typeof group === 'string' ? [ALL_MEMBERS, groupScope(group)] : [ALL_MEMBERS] };
 }
 
-/** What one counted document adds: its owner, its hour (null without a time) and its value. */
+/** What one counted document adds: its owner, its step (null without a time) and its value. */
 export function contribution(t: TallyShape, data: EncodedMap | null) {
   if (!data) return null;
   const owner = fieldValue(data, t.owner);
   if (typeof owner !== 'string') return null;
   const at = fieldValue(data, t.at);
-  const hour = isTimestampEncoding(at) ? Math.floor(at[TS_KEY] / HOUR) : null;
-  return { owner, hour, value: valueKey(fieldValue(data, t.by)) };
+  const step = isTimestampEncoding(at) ? Math.floor(at[TS_KEY] / STEP) : null;
+  return { owner, step, value: valueKey(fieldValue(data, t.by)) };
 }

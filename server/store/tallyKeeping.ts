@@ -1,11 +1,11 @@
 import type Database from 'better-sqlite3';
 import type { EncodedMap } from '../../protocol/values';
 import { keySql, typeSql } from './fields';
-import { contribution, HOUR, MEMBERS, memberScopes, TALLIES, type TallyShape } from './tallies';
+import { contribution, MEMBERS, memberScopes, STEP, TALLIES, type TallyShape } from './tallies';
 import type { Change } from './types';
 
 /** Text of the declarations the kept counts were built for: other text means they are built again. */
-const SHAPE = JSON.stringify({ MEMBERS, TALLIES, HOUR });
+const SHAPE = JSON.stringify({ MEMBERS, TALLIES, STEP });
 
 const sqlText = (s: string) => `'${s.replaceAll("'", "''")}'`;
 
@@ -13,8 +13,8 @@ export function createTallyTables(db: Database.Database) {
   db.exec(`
     CREATE TABLE IF NOT EXISTS tally_members (scope TEXT NOT NULL, key TEXT NOT NULL, PRIMARY KEY (scope, key)) WITHOUT ROWID;
     CREATE INDEX IF NOT EXISTS tally_members_by_key ON tally_members(key);
-    CREATE TABLE IF NOT EXISTS tally_hours (tally TEXT NOT NULL, scope TEXT NOT NULL, hour INTEGER NOT NULL, value TEXT NOT NULL,
-      count INTEGER NOT NULL, PRIMARY KEY (tally, scope, hour, value)) WITHOUT ROWID;
+    CREATE TABLE IF NOT EXISTS tally_steps (tally TEXT NOT NULL, scope TEXT NOT NULL, step INTEGER NOT NULL, value TEXT NOT NULL,
+      count INTEGER NOT NULL, PRIMARY KEY (tally, scope, step, value)) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS tally_totals (tally TEXT NOT NULL, scope TEXT NOT NULL, value TEXT NOT NULL,
       count INTEGER NOT NULL, PRIMARY KEY (tally, scope, value)) WITHOUT ROWID;
     CREATE TABLE IF NOT EXISTS tally_shape (shape TEXT NOT NULL);
@@ -55,13 +55,13 @@ export function createTallyKeeper(db: Database.Database) {
   const scopesByKey = db.prepare<[string], { scope: string }>('SELECT scope FROM tally_members WHERE key = ?');
   const addMember = db.prepare('INSERT OR IGNORE INTO tally_members (scope, key) VALUES (?, ?)');
   const dropMember = db.prepare('DELETE FROM tally_members WHERE scope = ? AND key = ?');
-  const addHour = db.prepare(
-    'INSERT INTO tally_hours VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET count = count + excluded.count',
+  const addStep = db.prepare(
+    'INSERT INTO tally_steps VALUES (?, ?, ?, ?, ?) ON CONFLICT DO UPDATE SET count = count + excluded.count',
   );
   const addTotal = db.prepare(
     'INSERT INTO tally_totals VALUES (?, ?, ?, ?) ON CONFLICT DO UPDATE SET count = count + excluded.count',
   );
-  const dropEmptyHours = db.prepare('DELETE FROM tally_hours WHERE count = 0 AND tally = ? AND scope = ? AND hour = ?');
+  const dropEmptySteps = db.prepare('DELETE FROM tally_steps WHERE count = 0 AND tally = ? AND scope = ? AND step = ?');
   const dropEmptyTotals = db.prepare('DELETE FROM tally_totals WHERE count = 0 AND tally = ? AND scope = ?');
   const owned = new Map(
     TALLIES.map((t) => {
@@ -89,13 +89,13 @@ export function createTallyKeeper(db: Database.Database) {
 
   /** Adds the counts of the batch's changes; runs inside the transaction that writes them. */
   function apply(changes: Change[]) {
-    const deltas = new Map<string, { t: string; scope: string; hour: number | null; value: string; n: number }>();
-    const add = (t: string, scopes: Iterable<string>, hour: number | null, value: string, n: number) => {
+    const deltas = new Map<string, { t: string; scope: string; step: number | null; value: string; n: number }>();
+    const add = (t: string, scopes: Iterable<string>, step: number | null, value: string, n: number) => {
       for (const scope of scopes) {
-        const k = JSON.stringify([t, scope, hour, value]);
+        const k = JSON.stringify([t, scope, step, value]);
         const d = deltas.get(k);
         if (d) d.n += n;
-        else deltas.set(k, { t, scope, hour, value, n });
+        else deltas.set(k, { t, scope, step, value, n });
       }
     };
     const memberChanges = changes.filter((c) => c.collection === MEMBERS.collection);
@@ -114,11 +114,11 @@ export function createTallyKeeper(db: Database.Database) {
         const changed = changes.filter((c) => c.collection === t.collection);
         for (const doc of historyOf(t, key, changed, true)) {
           const c = contribution(t, doc);
-          if (c) add(t.name, was, c.hour, c.value, -1);
+          if (c) add(t.name, was, c.step, c.value, -1);
         }
         for (const doc of historyOf(t, key, changed, false)) {
           const c = contribution(t, doc);
-          if (c) add(t.name, is, c.hour, c.value, 1);
+          if (c) add(t.name, is, c.step, c.value, 1);
         }
       }
     }
@@ -138,24 +138,24 @@ export function createTallyKeeper(db: Database.Database) {
           [change.after, 1],
         ] as const) {
           const c = contribution(t, data);
-          if (c && !regrouped.has(c.owner)) add(t.name, scopesOf(c.owner), c.hour, c.value, n);
+          if (c && !regrouped.has(c.owner)) add(t.name, scopesOf(c.owner), c.step, c.value, n);
         }
       }
     }
-    for (const { t, scope, hour, value, n } of deltas.values()) {
+    for (const { t, scope, step, value, n } of deltas.values()) {
       if (n === 0) continue;
       addTotal.run(t, scope, value, n);
-      if (hour !== null) addHour.run(t, scope, hour, value, n);
+      if (step !== null) addStep.run(t, scope, step, value, n);
       if (n < 0) {
         dropEmptyTotals.run(t, scope);
-        if (hour !== null) dropEmptyHours.run(t, scope, hour);
+        if (step !== null) dropEmptySteps.run(t, scope, step);
       }
     }
   }
 
   /** Counts everything again from the documents. */
   const rebuild = db.transaction(() => {
-    db.exec('DELETE FROM tally_members; DELETE FROM tally_hours; DELETE FROM tally_totals; DELETE FROM tally_shape');
+    db.exec('DELETE FROM tally_members; DELETE FROM tally_steps; DELETE FROM tally_totals; DELETE FROM tally_shape');
     const members = db.prepare<[], { data: string }>(
       `SELECT data FROM docs WHERE cgroup = ${MEMBER_GROUP} AND collection = ${MEMBER_GROUP}`,
     );
@@ -163,12 +163,12 @@ export function createTallyKeeper(db: Database.Database) {
       const m = memberScopes(JSON.parse(row.data));
       for (const s of m?.scopes ?? []) addMember.run(s, m?.key);
     }
-    const hourSql = (at: string) => `(${at} - ((${at} % ${HOUR}) + ${HOUR}) % ${HOUR}) / ${HOUR}`;
+    const stepSql = (at: string) => `(${at} - ((${at} % ${STEP}) + ${STEP}) % ${STEP}) / ${STEP}`;
     for (const t of TALLIES) {
       const s = tallySql(t);
       const from = `FROM docs JOIN tally_members m ON m.key = ${s.owner} WHERE cgroup = ${s.group} AND collection = ${sqlText(t.collection)} AND ${s.ownerIsText}`;
       db.prepare(
-        `INSERT INTO tally_hours SELECT ${sqlText(t.name)}, m.scope, ${hourSql(s.at)}, ${s.value}, COUNT(*) ${from} AND ${s.timed} GROUP BY 2, 3, 4`,
+        `INSERT INTO tally_steps SELECT ${sqlText(t.name)}, m.scope, ${stepSql(s.at)}, ${s.value}, COUNT(*) ${from} AND ${s.timed} GROUP BY 2, 3, 4`,
       ).run();
       db.prepare(
         `INSERT INTO tally_totals SELECT ${sqlText(t.name)}, m.scope, ${s.value}, COUNT(*) ${from} GROUP BY 2, 3`,

@@ -2,12 +2,12 @@ import Database from 'better-sqlite3';
 import { CloudError } from '../../protocol/errors';
 import { INDEXES, indexName } from './indexes';
 import { collectionGroup } from './paths';
-import { groupScope, HOUR, keyValue, TALLIES } from './tallies';
+import { groupScope, keyValue, STEP, TALLIES } from './tallies';
 import { tallySql } from './tallyKeeping';
 import type { TallyCounts, TallyQuery } from './types';
 
-/** Hours read by one statement: a slice short enough that other requests never wait long. */
-const SLICE_HOURS = 24 * 31;
+/** Steps read by one statement (a month's): a slice short enough that other requests never wait long. */
+const SLICE_STEPS = 48 * 31;
 const yieldToOthers = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 type Counted = { value: string; count: number };
@@ -16,8 +16,8 @@ type PieceCount = Database.Statement<[string, string, number, number], Counted>;
 /**
  * Reads the kept counts on a read-only connection of its own, inside one read transaction:
  * every slice sees the same committed state (WAL lets the writer go on meanwhile), and
- * between slices other requests run. Parts of an hour (a window that does not start or end
- * on the hour) are counted from the documents themselves, so any window is exact.
+ * between slices other requests run. Parts of a step (a window that does not start or end
+ * on a step, as days of a time zone offset by 45 minutes) are counted from the documents themselves, so any window is exact.
  */
 export function createTallyReader(file: string) {
   const db = new Database(file, { readonly: true, fileMustExist: true });
@@ -25,10 +25,10 @@ export function createTallyReader(file: string) {
     'SELECT value, count FROM tally_totals WHERE tally = ? AND scope = ? ORDER BY value',
   );
   const byValue = db.prepare<[string, string, number, number], Counted>(
-    'SELECT value, SUM(count) AS count FROM tally_hours WHERE tally = ? AND scope = ? AND hour >= ? AND hour < ? GROUP BY value',
+    'SELECT value, SUM(count) AS count FROM tally_steps WHERE tally = ? AND scope = ? AND step >= ? AND step < ? GROUP BY value',
   );
-  const byHour = db.prepare<[string, string, number, number], { hour: number; count: number }>(
-    'SELECT hour, SUM(count) AS count FROM tally_hours WHERE tally = ? AND scope = ? AND hour >= ? AND hour < ? GROUP BY hour',
+  const byStep = db.prepare<[string, string, number, number], { step: number; count: number }>(
+    'SELECT step, SUM(count) AS count FROM tally_steps WHERE tally = ? AND scope = ? AND step >= ? AND step < ? GROUP BY step',
   );
   const direct = new Map<string, PieceCount>(
     TALLIES.map((t) => {
@@ -36,7 +36,7 @@ export function createTallyReader(file: string) {
       const index = INDEXES.find((ix) => ix.group === collectionGroup(t.collection) && ix.fields.join() === t.at);
       if (!index)
         throw new Error(`indexes.ts needs { group: '${collectionGroup(t.collection)}', fields: ['${t.at}'] }`);
-      // By time first: a part of an hour holds few documents, while a group may hold thousands of members.
+      // By time first: a part of a step holds few documents, while a group may hold thousands of members.
       const sql = `SELECT ${s.value} AS value, COUNT(*) AS count FROM docs INDEXED BY "${indexName(index)}"
         CROSS JOIN tally_members m ON m.scope = ? AND m.key = ${s.owner}
         WHERE cgroup = ${s.group} AND collection = ? AND ${s.at} >= ? AND ${s.at} < ? AND ${s.ownerIsText} AND ${s.timed}
@@ -57,9 +57,9 @@ export function createTallyReader(file: string) {
     };
     if (q.window === null) addTo(totals.all(t.name, scope));
     else {
-      const { h0, h1, pieces } = cutHours([q.window.start, q.window.end]);
-      for (let h = h0; h < h1; h += SLICE_HOURS) {
-        addTo(byValue.all(t.name, scope, h, Math.min(h + SLICE_HOURS, h1)));
+      const { h0, h1, pieces } = cutSteps([q.window.start, q.window.end]);
+      for (let h = h0; h < h1; h += SLICE_STEPS) {
+        addTo(byValue.all(t.name, scope, h, Math.min(h + SLICE_STEPS, h1)));
         await yieldToOthers();
       }
       for (const [x, y] of pieces) addTo(piece(x, y));
@@ -67,10 +67,10 @@ export function createTallyReader(file: string) {
     const spans = new Array<number>(Math.max(0, q.spans.length - 1)).fill(0);
     if (spans.length > 0) {
       const spanOf = (at: number) => lastAtOrBefore(q.spans, at);
-      const { h0, h1, cut, pieces } = cutHours(q.spans);
-      for (let h = h0; h < h1; h += SLICE_HOURS) {
-        for (const r of byHour.all(t.name, scope, h, Math.min(h + SLICE_HOURS, h1))) {
-          if (!cut.has(r.hour)) spans[spanOf(r.hour * HOUR)] += r.count;
+      const { h0, h1, cut, pieces } = cutSteps(q.spans);
+      for (let h = h0; h < h1; h += SLICE_STEPS) {
+        for (const r of byStep.all(t.name, scope, h, Math.min(h + SLICE_STEPS, h1))) {
+          if (!cut.has(r.step)) spans[spanOf(r.step * STEP)] += r.count;
         }
         await yieldToOthers();
       }
@@ -116,20 +116,20 @@ function lastAtOrBefore(bounds: number[], at: number): number {
 }
 
 /**
- * Cuts [first bound, last bound) into the whole hours [h0, h1) that the kept counts answer,
- * leaving out the hours a bound falls inside (`cut`), and the pieces of those hours between
+ * Cuts [first bound, last bound) into the whole steps [h0, h1) that the kept counts answer,
+ * leaving out the steps a bound falls inside (`cut`), and the pieces of those steps between
  * neighbouring bounds, which are counted from the documents.
  */
-export function cutHours(bounds: number[]) {
+export function cutSteps(bounds: number[]) {
   const first = bounds[0];
   const last = bounds[bounds.length - 1];
-  const cut = new Set(bounds.filter((b) => b % HOUR !== 0).map((b) => Math.floor(b / HOUR)));
+  const cut = new Set(bounds.filter((b) => b % STEP !== 0).map((b) => Math.floor(b / STEP)));
   const pieces: [number, number][] = [];
   for (const h of cut) {
-    const points = [h * HOUR, ...bounds.filter((b) => b > h * HOUR && b < (h + 1) * HOUR), (h + 1) * HOUR].map((p) =>
+    const points = [h * STEP, ...bounds.filter((b) => b > h * STEP && b < (h + 1) * STEP), (h + 1) * STEP].map((p) =>
       Math.min(Math.max(p, first), last),
     );
     for (let i = 0; i + 1 < points.length; i++) if (points[i] < points[i + 1]) pieces.push([points[i], points[i + 1]]);
   }
-  return { h0: Math.ceil(first / HOUR), h1: Math.floor(last / HOUR), cut, pieces };
+  return { h0: Math.ceil(first / STEP), h1: Math.floor(last / STEP), cut, pieces };
 }
