@@ -1,17 +1,21 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { analyticsInput } from '../app/monitoring/groupAnalytics';
 import { newestEmotionQuery, rowsInView, studentsQuery } from '../app/monitoring/students';
-import type { Cloud } from '../cloud';
+import { type Cloud, doc } from '../cloud';
 import { signedInCloud } from '../cloud/testing';
 import { EMOTIONS, MOODS } from '../protocol/journal';
 import type { Write } from '../protocol/messages';
 import { createTestUser, startTestServer, type TestServer } from '../server/testing';
-import { fmt, median, timed } from './measure';
+import { fmt, judged, median, timed } from './measure';
+import { buildSchool } from './school';
 
 const DAY_MS = 86_400_000;
 const ROUNDS = 5;
 const COLLEGES = ['CAS', 'CBA', 'CEN', 'CED', 'CNH'];
 
-/** Students of one counselor, each consenting, with a year of logs: a mood and two emotions a day. */
+/** Students of one counselor, each consenting, with `days` of logs: a mood and two emotions a day. */
 async function seed(server: TestServer, from: number, to: number, days: number) {
   let writes: Write[] = [];
   const flush = async () => {
@@ -111,38 +115,100 @@ function openList(cloud: Cloud, userData: Record<string, unknown>, rows: number)
   });
 }
 
+/** Worst wait of plain reads asked one after another while `busy` runs. */
+async function worstReadDuring(read: () => Promise<unknown>, busy: Promise<unknown>): Promise<number> {
+  let done = false;
+  busy.then(() => (done = true));
+  let worst = 0;
+  while (!done) worst = Math.max(worst, await timed(read));
+  return worst;
+}
+
+const ANALYTICS_GOAL = 100;
+const WAIT_GOAL_MS = 50;
+
 /**
- * The monitoring page's costs: the group analytics the server counts for 500 and 2,000
- * consenting students with a year of logs each (per request: all time with the last 30 days'
- * series, a year's range, one college); and the list of 500 students with a live newest-emotion
- * listen per row, for every row and for the rows in view (time to the first answers, and a new
- * log's way to its row).
+ * The group analytics on the school (5,000 consenting students, a year of logs), per request as
+ * a ratio to a plain document read: all time with the last 30 days' series, a year's range, one
+ * college, and a year's range asked from a time zone 45 minutes off the hour; then the worst
+ * wait of a plain read while analytics run.
+ */
+async function benchGroupAnalytics(): Promise<string[]> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'solvane-bench-monitoring-'));
+  const school = await buildSchool(dataDir);
+  const server = await startTestServer({ dataDir });
+  try {
+    const who = school.counselors[0];
+    const cloud = await signedInCloud(server.url, who.email, who.password);
+    const now = new Date();
+    const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1);
+    const read = () => cloud.getDoc(doc(`Users/${who.uid}`));
+    const plain = await medianOf(read);
+    const ask = (college: string | null, range: { start: Date; end: Date } | null) => () =>
+      cloud.call('groupAnalytics', analyticsInput(college, range, now));
+    const cases = {
+      'all time': ask(null, null),
+      "a year's range": ask(null, { start: yearAgo, end: now }),
+      'one college': ask(school.students[0].college, null),
+      // As asked from a time zone 45 minutes off the hour: every day bound cuts a kept step, whose parts are counted from the logs.
+      "a year's range on days that start at :45": () => {
+        const input = analyticsInput(null, { start: yearAgo, end: now }, now);
+        const shift = (ms: number) => ms + 45 * 60_000;
+        return cloud.call('groupAnalytics', {
+          ...input,
+          range: input.range && { start: shift(input.range.start), end: shift(input.range.end) },
+          days: input.days.map(shift),
+        });
+      },
+    };
+    const { students, days } = school.size;
+    const lines = [
+      `  group analytics on the school (${students} students, ${students * days * 3} logs), a plain read ${fmt(plain * 1000)}:`,
+    ];
+    for (const [name, run] of Object.entries(cases)) {
+      const t = await medianOf(run);
+      lines.push(
+        `    ${judged(`${name} ${fmt(t * 1000)} (${(t / plain).toFixed(1)}×)`, `≤ ${ANALYTICS_GOAL}×`, t / plain <= ANALYTICS_GOAL)}`,
+      );
+    }
+    const waits: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const busy = Promise.all([
+        cases["a year's range"](),
+        cases['all time'](),
+        cases["a year's range on days that start at :45"](),
+      ]);
+      waits.push(await worstReadDuring(read, busy));
+    }
+    const worst = Math.max(...waits);
+    lines.push(
+      `    ${judged(`worst plain read while analytics run ${fmt(worst * 1000)}`, `≤ ${WAIT_GOAL_MS} ms`, worst <= WAIT_GOAL_MS)}`,
+    );
+    return lines;
+  } finally {
+    await server.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * The monitoring page's costs: the group analytics on the school; and the list of 100 and 500
+ * students with a live newest-emotion listen per row, for every row and for the rows in view
+ * (time to the first answers, and a new log's way to its row).
  */
 export async function benchMonitoring(): Promise<string[]> {
-  const server = await startTestServer();
   const lines = [
-    'monitoring: group analytics per request (1 mood + 2 emotions a day for a year), list with newest emotions',
+    'monitoring: group analytics per request, list with newest emotions',
+    ...(await benchGroupAnalytics()),
   ];
+  const server = await startTestServer();
   try {
     const email = 'bench.counselor@valmoor.edu';
     const counselor = { role: 'Counselor', counId: 'C-1' };
     await createTestUser(server, { email, password: 'bench-pass', record: counselor });
     const cloud = await signedInCloud(server.url, email, 'bench-pass');
-    const now = new Date();
-    const yearAgo = new Date(now.getFullYear() - 1, now.getMonth(), now.getDate() + 1);
-    let seeded = 0;
-    for (const students of [500, 2000]) {
-      await seed(server, seeded, students, 365);
-      seeded = students;
-      const ask = (college: string | null, range: { start: Date; end: Date } | null) => () =>
-        cloud.call('groupAnalytics', analyticsInput(college, range, now));
-      const all = await medianOf(ask(null, null));
-      const year = await medianOf(ask(null, { start: yearAgo, end: now }));
-      const college = await medianOf(ask('CAS', null));
-      lines.push(
-        `  ${students} students (${students * 365 * 3} logs): all time ${fmt(all * 1000)}, a year's range ${fmt(year * 1000)}, one college ${fmt(college * 1000)}`,
-      );
-    }
+    // 2,000 students with a week of logs each: a row reads only its newest emotion.
+    await seed(server, 0, 2000, 7);
 
     // The list of the counselor's students: a listen for every row (as the rows were first
     // built), and for the rows in view only (as the page draws them).

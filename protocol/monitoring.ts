@@ -26,7 +26,6 @@ export const groupAnalyticsInput = z
 const keyCounts = z.array(z.object({ key: z.string(), count: z.number() }));
 
 export const groupAnalyticsOutput = z.object({
-  consent: z.object({ withConsent: z.number(), withoutConsent: z.number() }),
   /** Logs per day of the series, in the order of `days`. */
   series: z.object({ mood: z.array(z.number()), emotion: z.array(z.number()) }),
   /** Neutral, Positive and Negative, in that order. */
@@ -37,3 +36,17 @@ export const groupAnalyticsOutput = z.object({
 
 export type GroupAnalyticsInput = z.input<typeof groupAnalyticsInput>;
 export type GroupAnalytics = z.infer<typeof groupAnalyticsOutput>;
+
+/** The document staff listen to for the consent card, kept by the server with every student record's change. */
+export const CONSENT_COUNTS_PATH = 'monitoringCounts/consent';
+
+export interface StudentCounts {
+  students: number;
+  withConsent: number;
+}
+
+/** Every student, and the students of each college by its code. */
+export interface ConsentCounts {
+  all: StudentCounts;
+  colleges: Record<string, StudentCounts>;
+}

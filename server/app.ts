@@ -14,6 +14,7 @@ import { provideEmotionColors } from './duties/emotionColors';
 import { startMissedSweep } from './duties/missedAppointments';
 import { dutyRunner } from './duties/runner';
 import { sendError } from './errors';
+import { keepConsentCounts } from './functions/monitoring/consentCounts';
 import { registerFunctions } from './functions/routes';
 import { limitJsonDepth } from './jsonBody';
 import type { Clock } from './live/clock';
@@ -186,6 +187,7 @@ async function setUp(app: FastifyInstance, ctx: ServerContext, webRoot: string, 
   registerFunctions(app, ctx);
   await registerStorage(app, ctx);
   await provideEmotionColors(ctx.store);
+  await keepConsentCounts(ctx.store);
   startMissedSweep(app, ctx);
 
   if (fs.existsSync(webRoot)) {

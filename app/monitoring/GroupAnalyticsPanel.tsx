@@ -4,12 +4,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { CartesianGrid, Line, LineChart, ResponsiveContainer, XAxis, YAxis } from 'recharts';
-import { call } from '../../cloud';
-import type { GroupAnalytics } from '../../protocol/monitoring';
-import { useRead } from '../journal/useRead';
+import { call, doc } from '../../cloud';
+import { CONSENT_COUNTS_PATH, type ConsentCounts } from '../../protocol/monitoring';
+import { type Read, useRead } from '../journal/useRead';
+import { useLiveDoc } from '../ui/live';
 import type { DayRange } from './analyticsRange';
 import {
   analyticsInput,
+  consentOf,
   consentShare,
   emotionSliceColor,
   MOOD_SLICE_COLORS,
@@ -23,19 +25,23 @@ const EMOTION_LINE = '#FF9800';
 
 /**
  * The group figures for the institution or a college, counted by the server. Asked again only
- * when the college or the range changes; an answer to an earlier question is dropped.
+ * when the college or the range changes; an answer to an earlier question is dropped. The
+ * consent counts are live: a student's change shows at once.
  */
 export function GroupAnalyticsPanel({ college, range }: { college: string | null; range: DayRange | null }) {
   const now = new Date();
   const input = analyticsInput(college, range, now);
   const read = useRead(JSON.stringify(input), () => call('groupAnalytics', input));
   const days = seriesDays(range, now);
+  const counts = useLiveDoc<ConsentCounts>(doc(CONSENT_COUNTS_PATH));
+  const consent: Read<ReturnType<typeof consentOf>> =
+    counts.status === 'ready' ? { status: 'ready', value: consentOf(counts.data, college) } : counts;
   return (
     <Box component="section" aria-label="Analytics" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Halves>
         <ChartCard title="Consent Overview">
-          <Loaded read={read} failed={(m) => `Error: ${m}`}>
-            {(a) => <ConsentRing {...a.consent} />}
+          <Loaded read={consent} failed={(m) => `Error: ${m}`}>
+            {(c) => <ConsentRing {...c} />}
           </Loaded>
         </ChartCard>
         <ChartCard title="Logs Over Time">
@@ -74,16 +80,14 @@ export function GroupAnalyticsPanel({ college, range }: { college: string | null
   );
 }
 
-type Read = ReturnType<typeof useRead<GroupAnalytics>>;
-
-function Loaded({
+function Loaded<T>({
   read,
   failed,
   children,
 }: {
-  read: Read;
+  read: Read<T>;
   failed: (message: string) => string;
-  children: (a: GroupAnalytics) => ReactNode;
+  children: (a: T) => ReactNode;
 }) {
   if (read.status === 'loading') {
     return (
@@ -118,7 +122,7 @@ function ChartCard({ title, children }: { title: string; children: ReactNode }) 
   );
 }
 
-function ConsentRing({ withConsent, withoutConsent }: GroupAnalytics['consent']) {
+function ConsentRing({ withConsent, withoutConsent }: ReturnType<typeof consentOf>) {
   const share = consentShare(withConsent, withoutConsent);
   const size = 2 * 80 + 12;
   const r = 80;
@@ -170,7 +174,7 @@ function LogsChart({ points }: { points: ReturnType<typeof seriesPoints> }) {
     <Box>
       <Box sx={{ height: 260 }} role="img" aria-label={`Logs per day. ${described.join('; ')}`}>
         <ResponsiveContainer width="100%" height="100%">
-          <LineChart data={points} margin={{ top: 8, right: 12, bottom: 0, left: -16 }}>
+          <LineChart data={points} margin={{ top: 8, right: 12, bottom: 0, left: 4 }}>
             <CartesianGrid />
             <XAxis
               dataKey="x"
@@ -178,7 +182,8 @@ function LogsChart({ points }: { points: ReturnType<typeof seriesPoints> }) {
               interval={0}
               tick={{ fontSize: 10 }}
             />
-            <YAxis allowDecimals={false} domain={[0, 'auto']} />
+            {/* As wide as its longest label, so a count of five digits keeps its first. */}
+            <YAxis allowDecimals={false} domain={[0, 'auto']} width="auto" />
             <Line
               type="linear"
               dataKey="mood"

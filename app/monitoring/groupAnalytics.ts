@@ -1,5 +1,5 @@
 import { addDays, format, startOfDay } from 'date-fns';
-import type { GroupAnalyticsInput } from '../../protocol/monitoring';
+import type { ConsentCounts, GroupAnalyticsInput } from '../../protocol/monitoring';
 import { type DayRange, dayStarts, rangeWindow } from './analyticsRange';
 
 /** Without a range "Logs Over Time" shows the last 30 days, today included. */
@@ -69,3 +69,12 @@ export const emotionSliceColor = (name: string) =>
 /** The consent ring's share, 0 when there are no students. */
 export const consentShare = (withConsent: number, withoutConsent: number) =>
   withConsent + withoutConsent === 0 ? 0 : withConsent / (withConsent + withoutConsent);
+
+/** The consent card's figures from the kept counts: every student's, or one college's. */
+export function consentOf(counts: ConsentCounts | null, college: string | null) {
+  const chosen = college?.trim() || null;
+  const c =
+    chosen === null ? counts?.all : counts && Object.hasOwn(counts.colleges, chosen) ? counts.colleges[chosen] : null;
+  const withConsent = c?.withConsent ?? 0;
+  return { withConsent, withoutConsent: (c?.students ?? 0) - withConsent };
+}

@@ -177,6 +177,19 @@ describe('the monitoring page', () => {
     expect(await within(consent).findByText('1 / 1')).toBeInTheDocument();
     expect(await screen.findByText('No emotion data')).toBeInTheDocument();
   });
+
+  it('follows a student who withdraws consent on the consent card at once, then gives it back', async () => {
+    const user = userEvent.setup();
+    await openAs('cora@valmoor.edu', '/MonitorAd', staffData());
+    await user.click(await screen.findByRole('button', { name: 'Analytics' }));
+    const consent = await screen.findByRole('region', { name: 'Consent Overview' });
+    expect(await within(consent).findByText('4 / 5')).toBeInTheDocument();
+    server.db.commit([{ kind: 'update', path: 'Users/others', data: { consent: false } }]);
+    expect(await within(consent).findByText('3 / 5')).toBeInTheDocument();
+    expect(within(consent).getByText('Without Consent: 2')).toBeInTheDocument();
+    server.db.commit([{ kind: 'update', path: 'Users/others', data: { consent: true } }]);
+    expect(await within(consent).findByText('4 / 5')).toBeInTheDocument();
+  });
 });
 
 describe('the per-student page', () => {

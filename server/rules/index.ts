@@ -7,6 +7,7 @@ import { feedback } from './feedback';
 import { forms } from './forms';
 import { importJobs } from './importJobs';
 import { inquiry_escalations } from './inquiry_escalations';
+import { monitoringCounts } from './monitoringCounts';
 import { moodLogs } from './moodLogs';
 import { notificationRequests } from './notificationRequests';
 import { notifications } from './notifications';
@@ -34,6 +35,7 @@ export const RULES: Record<string, CollectionRules> = {
   answer_form,
   emotionLogs,
   moodLogs,
+  monitoringCounts,
   settings,
   psychoeduc_ads,
   chatbot_responses,

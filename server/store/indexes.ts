@@ -27,6 +27,9 @@ export const INDEXES: IndexShape[] = [
   // journal
   { group: 'moodLogs', fields: ['studId', 'timestamp'] },
   { group: 'emotionLogs', fields: ['studId', 'timestamp'] },
+  // the kept counts' parts of an hour, read by time over every student (tallies.ts)
+  { group: 'moodLogs', fields: ['timestamp'] },
+  { group: 'emotionLogs', fields: ['timestamp'] },
   // templates and notifications
   { group: 'templates', fields: ['templateType', 'counId'] },
   { group: 'templates', fields: ['templateType', 'status', 'createdAt'] },

@@ -10,6 +10,8 @@ import { servingIndex } from './indexCheck';
 import { INDEXES, indexName } from './indexes';
 import { collectionGroup, docPath } from './paths';
 import { compileQuery } from './query';
+import { createTallyKeeper } from './tallyKeeping';
+import { createTallyReader } from './tallyReads';
 import type { Change, Store, StoredDoc, Transaction } from './types';
 import { applyWrite, checkStoredSize } from './writes';
 
@@ -30,6 +32,8 @@ export interface SqliteStore extends Store {
     query(q: QuerySpec): StoredDoc[];
     commit(writes: Write[]): Change[];
   };
+  /** Counts every tally again from the documents (for a data folder whose counts are in doubt). */
+  rebuildTallies(): void;
 }
 
 /** The database file of a data folder; SQLite keeps its `-wal` and `-shm` files beside it. */
@@ -90,6 +94,11 @@ export function openSqliteStore(
       `CREATE INDEX IF NOT EXISTS "${indexName(ix)}" ON docs(collection, ${ix.fields.map(keySql).join(', ')}, id) WHERE cgroup = '${ix.group}'`,
     );
   }
+
+  const tallies = createTallyKeeper(db);
+  // A data folder from before the kept counts (or from other declarations) gets them now.
+  if (!tallies.built()) tallies.rebuild();
+  const tallyReader = createTallyReader(file);
 
   const getStmt = db.prepare<[string], Row>('SELECT path, id, collection, data FROM docs WHERE path = ?');
   const upsertStmt = db.prepare(
@@ -188,6 +197,7 @@ export function openSqliteStore(
       checkStoredSize(json, c.after);
       upsertStmt.run(c.path, collectionGroup(c.collection), c.collection, c.id, json);
     }
+    tallies.apply(changes);
     return changes;
   });
 
@@ -312,6 +322,8 @@ export function openSqliteStore(
       }[];
       return rows.map(({ type, value, count }) => ({ value: sqliteValue(type, value), count }));
     },
+    tally: (q) => tallyReader.tally(q),
+    rebuildTallies: () => tallies.rebuild(),
     explain(q) {
       const { sql, params } = compiled(q);
       return db
@@ -320,6 +332,7 @@ export function openSqliteStore(
         .map((r) => (r as { detail: string }).detail);
     },
     close() {
+      tallyReader.close();
       db.close();
     },
   };

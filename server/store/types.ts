@@ -19,6 +19,24 @@ export interface Change {
   after: EncodedMap | null;
 }
 
+/** A question to a kept tally (`tallies.ts`); times in microseconds. */
+export interface TallyQuery {
+  tally: string;
+  /** A value of the members' group field, or null for every member. */
+  group: string | null;
+  /** A half-open window, or null for every counted document, timed or not. */
+  window: { start: number; end: number } | null;
+  /** Ascending bounds: span i is [spans[i], spans[i + 1]). */
+  spans: number[];
+}
+
+export interface TallyCounts {
+  /** How many documents of the window hold each value (null: any value that is not text), in no set order. */
+  values: { value: string | null; count: number }[];
+  /** How many documents fall in each span. */
+  spans: number[];
+}
+
 /** What rules and callables read through: the store itself, or a transaction. */
 export interface Reader {
   get(path: string): Promise<StoredDoc | null>;
@@ -68,5 +86,10 @@ export interface Store extends Reader {
    * in the order in which each value first occurs by document id. Counted by the database.
    */
   countBy(q: QuerySpec, field: string): Promise<{ value: Encoded | undefined; count: number }[]>;
+  /**
+   * A kept tally's counts over the members of a group, from one consistent state and without
+   * holding the event loop: what it costs grows with the window's hours, not with the documents.
+   */
+  tally(q: TallyQuery): Promise<TallyCounts>;
   close(): void;
 }

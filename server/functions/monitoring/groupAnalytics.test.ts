@@ -1,7 +1,15 @@
+import fs from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { GroupAnalytics, GroupAnalyticsInput } from '../../../protocol/monitoring';
+import { doc } from '../../../cloud';
+import {
+  CONSENT_COUNTS_PATH,
+  type ConsentCounts,
+  type GroupAnalytics,
+  type GroupAnalyticsInput,
+} from '../../../protocol/monitoring';
 import type { EncodedMap } from '../../../protocol/values';
 import { outcome, type Person, peopleServer } from '../../rules/testCallers';
+import { startTestServer } from '../../testing';
 
 const t = peopleServer();
 
@@ -62,19 +70,16 @@ const moods = (neutral: number, positive: number, negative: number) => [
 // biome-ignore format: one case per line
 const cases: [string, GroupAnalyticsInput, GroupAnalytics][] = [
   ['the institution, all time', { college: null, range: null, days: DAYS }, {
-    consent: { withConsent: 3, withoutConsent: 3 },
     series: { mood: [1, 1, 2], emotion: [2, 2, 1] },
     moods: moods(1, 2, 1),
     emotions: [{ key: 'Joy', count: 1 }, { key: 'Sad', count: 2 }, { key: 'Angry', count: 1 }, { key: 'Unknown', count: 1 }],
   }],
   ['one college over a range of one day', { college: 'CAS', range: { start: day(11), end: day(12) }, days: [day(11), day(12)] }, {
-    consent: { withConsent: 2, withoutConsent: 2 },
     series: { mood: [1], emotion: [2] },
     moods: moods(0, 1, 0),
     emotions: [{ key: 'Sad', count: 1 }, { key: 'Unknown', count: 1 }],
   }],
   ['a college nobody consented in', { college: 'CEN', range: null, days: DAYS }, {
-    consent: { withConsent: 0, withoutConsent: 0 },
     series: { mood: [0, 0, 0], emotion: [0, 0, 0] },
     moods: moods(0, 0, 0),
     emotions: [],
@@ -101,5 +106,82 @@ describe('group analytics', () => {
     ['admin', { college: null, range: { start: day(11), end: day(11) }, days: DAYS }, 'invalid-argument'],
   ] as [Person, GroupAnalyticsInput, string][])('refuses %s asking %j: %s', async (who, input, code) => {
     expect(await outcome(() => t.clouds[who].call('groupAnalytics', input))).toBe(code);
+  });
+});
+
+/** The consent counts as a plain count over every student record. */
+function plainConsent(records: EncodedMap[]): ConsentCounts {
+  const students = records.filter((r) => r.role === 'Student');
+  const counts = (of: EncodedMap[]) => ({
+    students: of.length,
+    withConsent: of.filter((r) => r.consent === true).length,
+  });
+  const colleges = [...new Set(students.map((r) => r.college).filter((c): c is string => typeof c === 'string'))];
+  return {
+    all: counts(students),
+    colleges: Object.fromEntries(colleges.map((c) => [c, counts(students.filter((r) => r.college === c))])),
+  };
+}
+const records = () => t.server.db.query({ collection: 'Users', where: [], orderBy: [] }).map((d) => d.data);
+
+describe('consent counts', () => {
+  it('follow every student record at once, for staff listening', async () => {
+    const seen: ConsentCounts[] = [];
+    let heard: (() => void) | undefined;
+    const stop = t.clouds['staff A'].onSnapshot(
+      doc(CONSENT_COUNTS_PATH),
+      (snap) => {
+        seen.push(snap.data() as ConsentCounts);
+        heard?.();
+      },
+      (err) => {
+        throw err;
+      },
+    );
+    const next = () => new Promise<void>((resolve) => (heard = resolve));
+    try {
+      await expect.poll(() => seen.length).toBeGreaterThan(0);
+      expect(seen.at(-1)).toEqual(plainConsent(records()));
+      for (const [path, data] of [
+        ['Users/ana', { consent: false }],
+        ['Users/cid', { college: 'CBA', consent: true }],
+        ['Users/dee', { role: 'Counselor' }],
+      ] as const) {
+        const heardIt = next();
+        t.server.db.commit([{ kind: 'update', path, data }]);
+        await heardIt;
+        expect(seen.at(-1)).toEqual(plainConsent(records()));
+      }
+    } finally {
+      stop();
+    }
+  });
+
+  it.each([
+    ['student', 'permission-denied'],
+    ['signed out', 'unauthenticated'],
+  ] as [Person, string][])('are closed to a %s: %s', async (who, code) => {
+    expect(await outcome(() => t.clouds[who].getDoc(doc(CONSENT_COUNTS_PATH)))).toBe(code);
+  });
+
+  it('are made from the records on a data folder from before them', async () => {
+    const first = await startTestServer();
+    const dataDir = first.ctx.settings.dataDir;
+    first.db.commit([
+      { kind: 'set', path: 'Users/x', data: { role: 'Student', studId: 'X-1', college: 'CAS', consent: true } },
+      { kind: 'set', path: 'Users/y', data: { role: 'Student', studId: 'X-2', college: 'CAS' } },
+      { kind: 'delete', path: CONSENT_COUNTS_PATH },
+    ]);
+    await first.app.close();
+    await first.ctx.duties.stop();
+    first.ctx.store.close();
+    const again = await startTestServer({ dataDir });
+    try {
+      const all = again.db.query({ collection: 'Users', where: [], orderBy: [] }).map((d) => d.data);
+      expect(again.db.get(CONSENT_COUNTS_PATH)?.data).toEqual(plainConsent(all));
+    } finally {
+      await again.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
