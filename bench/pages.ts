@@ -66,7 +66,8 @@ const PAGES: PageCase[] = [
         timed: () => chip.click(),
       };
     },
-    shown: (page) => page.getByRole('region', { name: 'Analytics' }).getByRole('img', { name: /with consent/ }),
+    // The consent ring follows its own live document; the logs chart is what the analytics call brings.
+    shown: (page) => page.getByRole('region', { name: 'Analytics' }).getByRole('img', { name: /^Logs per day/ }),
   },
   {
     name: (s) => `staff appointments, admin (all ${n(s.appointments)})`,
