@@ -4,13 +4,14 @@ import { Route, Routes } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc } from '../../cloud';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
-import { PUSHED_PAGES, type PushedPage, pushedPath } from '../pushedPages';
+import { PUSHED_PAGES, pushedPath } from '../pushedPages';
 import { ROUTES } from '../routes';
 import { useLiveDoc } from '../ui/live';
 import type { UserData } from '../ui/page';
 import { signedInTab } from './account/accountTesting';
 import { navigationState } from './navigationState';
 import { PushedRoutedPage } from './RoutedPage';
+import type { PushedPage } from './routeTable';
 import { newTab, renderInRouter } from './testApp';
 import { usePushPage } from './usePushPage';
 
@@ -24,6 +25,12 @@ beforeAll(async () => {
     password: 'secret1',
     record: { role: 'Counselor', counId: 'C-1', firstName: 'Ana' },
   });
+  for (const [email, record] of [
+    ['sam@valmoor.edu', { role: 'Student', studId: 'S-1', firstName: 'Sam' }],
+    ['ada@valmoor.edu', { role: 'Admin', counId: 'A-1', firstName: 'Ada' }],
+  ] as const) {
+    await createTestUser(server, { email, password: 'secret1', record });
+  }
   await server.ctx.store.commit([
     { kind: 'set', path: 'forms/F 1', data: { formId: 'F 1', title: 'Wellbeing check', status: 'open' } },
   ]);
@@ -127,8 +134,10 @@ describe('pushed pages', () => {
     expect(where().location.pathname).toBe('/');
   });
 
+  const ACCOUNT_FOR = { student: 'sam@valmoor.edu', staff: 'ana@valmoor.edu', admin: 'ada@valmoor.edu' } as const;
+
   it.each(Object.entries(PUSHED_PAGES))('%s is served at its address in the app', async (_name, entry) => {
-    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
+    await signedInTab(server, ACCOUNT_FOR[entry.for], 'secret1');
     const where = renderInRouter(entry.path.replace(/:\w+/g, 'x1'));
     expect(await screen.findByRole('heading', { level: 1 })).toBeInTheDocument();
     expect(where().location.pathname).not.toBe('/');

@@ -25,7 +25,6 @@ import { type ReactNode, useState } from 'react';
 import { call, doc, getDoc } from '../../../cloud';
 import { useRead } from '../../journal/useRead';
 import { DateRangeDialog } from '../../monitoring/DateRangeDialog';
-import { StaffFrame } from '../../shell/StaffFrame';
 import { dateOf } from '../../ui/dates';
 import type { PageProps } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
@@ -216,7 +215,7 @@ export default function FeedbackAd({ userData }: PageProps) {
   );
 
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, py: 2, bgcolor: '#fff', boxShadow: 1 }}>
         <FeedbackIcon sx={{ color: STAFF_GREEN }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: STAFF_GREEN }}>
@@ -330,6 +329,6 @@ export default function FeedbackAd({ userData }: PageProps) {
         />
       )}
       {details && <DetailsDialog {...details} onClose={() => setDetails(null)} />}
-    </StaffFrame>
+    </>
   );
 }
