@@ -9,7 +9,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -32,6 +31,7 @@ import {
   updateDoc,
   where,
 } from '../../../cloud';
+import Dialog from '../../ui/Dialog';
 import { dateOf } from '../../ui/dates';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';

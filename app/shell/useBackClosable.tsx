@@ -1,15 +1,23 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type Location, useLocation, useNavigate } from 'react-router';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { type Location, useInRouterContext, useLocation, useNavigate } from 'react-router';
 
 const MARK = 'openDialog';
+// The dialogs that stay open under the one on top, when one opens another.
+const BELOW = 'openBelow';
 const PAGE_KEY = 'pageKey';
 
 type State = Record<string, unknown>;
 const asMap = (state: unknown): State =>
   typeof state === 'object' && state !== null && !Array.isArray(state) ? (state as State) : {};
 
+const marksOf = (state: unknown): string[] => {
+  const map = asMap(state);
+  const below = Array.isArray(map[BELOW]) ? (map[BELOW] as unknown[]) : [];
+  return [...below, map[MARK]].filter((mark): mark is string => typeof mark === 'string');
+};
+
 /** Whether the history entry's state says the dialog `name` is open over its page. */
-const isMarked = (state: unknown, name: string): boolean => asMap(state)[MARK] === name;
+const isMarked = (state: unknown, name: string): boolean => marksOf(state).includes(name);
 
 /**
  * The key of the page's own entry: the entries its dialogs add carry it along, so that a page
@@ -20,16 +28,17 @@ export function pageKeyOf(location: Location): string {
   return typeof key === 'string' ? key : location.key;
 }
 
-/** The entry's state with the dialog `name` open; whatever else it carries stays. */
+/** The entry's state with the dialog `name` open over those already open; whatever else it carries stays. */
 const withMark = (location: Location, name: string): State => ({
   ...asMap(location.state),
   [MARK]: name,
+  [BELOW]: marksOf(location.state),
   [PAGE_KEY]: pageKeyOf(location),
 });
 
 /** The entry's state without any open dialog; it still names its page. */
 function withoutMark(state: unknown): State {
-  const { [MARK]: _open, ...rest } = asMap(state);
+  const { [MARK]: _open, [BELOW]: _below, ...rest } = asMap(state);
   return rest;
 }
 
@@ -110,4 +119,58 @@ export function useBackClosable(name: string): BackClosable {
   );
 
   return { open, show, close, closeThen };
+}
+
+/**
+ * Back closes a dialog whose page keeps its open state itself (`open`, `onClose`): while it is
+ * open its page has an entry of its own in the history, as with `useBackClosable`. Back asks
+ * `onClose`, as Escape would; a dialog that stays open takes a new entry, so Back never leaves
+ * the page under it. Closed otherwise (or taken off the page), its entry goes again.
+ */
+export function useCloseOnBack(open: boolean, onClose: (() => void) | undefined) {
+  const dialog = useBackClosable(`dialog${useId()}`);
+  const navigate = useNavigate();
+  const enabled = onClose !== undefined;
+  const latest = useRef(onClose);
+  latest.current = onClose;
+  // An entry of this dialog's is in the history (the router adds it at once), and has been shown.
+  const added = useRef(false);
+  const shown = useRef(false);
+  const [asked, setAsked] = useState(0);
+
+  const { show } = dialog;
+  useEffect(() => {
+    if (!enabled) return;
+    if (open && dialog.open) {
+      shown.current = true;
+    } else if (open && shown.current) {
+      // The entry went while the dialog is open: that was Back.
+      added.current = shown.current = false;
+      latest.current?.();
+      setAsked((n) => n + 1);
+    } else if (open && !added.current) {
+      added.current = true;
+      show();
+    } else if (!open && added.current) {
+      added.current = shown.current = false;
+      void navigate(-1);
+    }
+  }, [enabled, open, dialog.open, show, navigate, asked]);
+
+  useEffect(
+    () => () => {
+      if (added.current) void navigate(-1);
+    },
+    [navigate],
+  );
+}
+
+function CloseOnBackInRouter({ open, onClose }: { open: boolean; onClose: (() => void) | undefined }) {
+  useCloseOnBack(open, onClose);
+  return null;
+}
+
+/** `useCloseOnBack` beside a dialog that may also be drawn outside the router, where there is no history to use. */
+export function CloseOnBack(props: { open: boolean; onClose: (() => void) | undefined }) {
+  return useInRouterContext() ? <CloseOnBackInRouter {...props} /> : null;
 }
