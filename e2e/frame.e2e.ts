@@ -1,15 +1,47 @@
-import type { Page, Route } from 'playwright-core';
+import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser } from '../server/testing';
-import { type Journey, startJourney } from './harness';
+import { type Journey, signIn, startJourney } from './harness';
 
 const PASSWORD = 'journey-pass-1';
 const ADA = { email: 'ada@valmoor.edu', record: { role: 'Admin', counId: 'A-1', firstName: 'Ada', welcome: true } };
 
+const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
+
 let journey: Journey;
 beforeAll(async () => {
   journey = await startJourney();
-  await createTestUser(journey.server, { email: ADA.email, password: PASSWORD, record: ADA.record });
+  const { server } = journey;
+  await createTestUser(server, { email: ADA.email, password: PASSWORD, record: ADA.record });
+  await server.ctx.store.commit([
+    {
+      kind: 'set',
+      path: 'psychoeduc_ads/00000000-0000-4000-8000-000000000001',
+      data: {
+        postId: '00000000-0000-4000-8000-000000000001',
+        counId: 'A-1',
+        title: 'Study breaks',
+        description: 'Five minutes every hour.',
+        tags: ['Studies'],
+        image: '',
+        currentLikes: 0,
+        createdAt: micros(new Date(2025, 0, 1)),
+      },
+    },
+    {
+      kind: 'set',
+      path: 'feedback/a1',
+      data: {
+        appointmentId: 'a1',
+        studId: 'S-1',
+        counId: 'A-1',
+        rate: 4,
+        feedback: 'Helpful',
+        college: 'CAS',
+        submittedAt: { __op: 'serverTimestamp' },
+      },
+    },
+  ]);
 });
 afterAll(() => journey?.close());
 
@@ -91,5 +123,111 @@ describe('the staff frame', () => {
     expect(await page.evaluate(() => (window as unknown as { railLeft: boolean }).railLeft)).toBe(false);
     // The same rail throughout, never built again.
     expect(await page.locator('nav[data-first]').count()).toBe(1);
+  });
+});
+
+interface DialogCase {
+  /** The rail item of the page. */
+  item: string;
+  /** Something typed on the page first, which Back must leave as it is. */
+  search?: { label: string; text: string };
+  /** Opens the dialog or sheet; gives the one that Back must close. */
+  open: (page: Page) => Promise<Locator>;
+  /** The dialog under it, which shows again once it is closed. */
+  after?: (page: Page) => Locator;
+}
+
+const byName = (name: string) => (page: Page) => page.getByRole('dialog', { name });
+
+const dialogMark = (page: Page) => page.evaluate(() => JSON.stringify(history.state?.usr?.openDialog ?? null));
+
+/** Taps `button` and waits for the dialog it opens and for that dialog's history entry, which comes just after. */
+const tapThen = (button: string | RegExp, dialog: (page: Page) => Locator) => async (page: Page) => {
+  const before = await dialogMark(page);
+  await page.getByRole('button', { name: button, exact: typeof button === 'string' }).click();
+  await dialog(page).waitFor();
+  await expect.poll(() => dialogMark(page)).not.toBe(before);
+  return dialog(page);
+};
+
+const DIALOGS: Array<[string, DialogCase]> = [
+  [
+    'Add Post',
+    {
+      item: 'Psychoeducational',
+      search: { label: 'Search posts', text: 'Study' },
+      open: tapThen('Add Post', (page) => page.getByRole('dialog').filter({ hasText: 'Add New Psychoeduc Post' })),
+    },
+  ],
+  [
+    'the post details',
+    {
+      item: 'Psychoeducational',
+      search: { label: 'Search posts', text: 'Study' },
+      open: tapThen('Study breaks', byName('Study breaks')),
+    },
+  ],
+  [
+    'the "Notification Templates" list',
+    { item: 'Templates', open: tapThen('Notification Templates', byName('Notification Templates')) },
+  ],
+  [
+    'a notification template’s add, over the list',
+    {
+      item: 'Templates',
+      open: async (page) => {
+        await tapThen('Notification Templates', byName('Notification Templates'))(page);
+        return tapThen('Add new notification', byName('Add New Notification'))(page);
+      },
+      after: byName('Notification Templates'),
+    },
+  ],
+  [
+    '"Feedback Details"',
+    {
+      item: 'Feedback',
+      open: tapThen(/^Feedback by /, byName('Feedback Details')),
+    },
+  ],
+  [
+    'a chatbot response’s add',
+    {
+      item: 'Chatbot',
+      search: { label: 'Search chatbot responses', text: 'exam' },
+      open: tapThen('Add Response', (page) => page.getByRole('dialog')),
+    },
+  ],
+];
+
+describe.each([
+  ['a phone', { width: 360, height: 740 }],
+  ['a desktop', { width: 1280, height: 800 }],
+])('Back on %s', (_label, viewport) => {
+  it.each(DIALOGS)('closes %s and leaves the page as it was', async (_name, c) => {
+    const page = await journey.newPage();
+    await page.setViewportSize(viewport);
+    await signIn(page, ADA.email, PASSWORD);
+    const rail = page.getByRole('navigation', { name: 'Staff pages' });
+    await rail.getByRole('button', { name: c.item }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname)).not.toBe('/');
+    const address = page.url();
+    const search = c.search && page.getByRole('textbox', { name: c.search.label });
+    if (search && c.search) await search.fill(c.search.text);
+
+    const dialog = await c.open(page);
+    await page.goBack();
+    await dialog.waitFor({ state: 'hidden' });
+    if (c.after) {
+      // The dialog under it is back, and the next Back closes that one.
+      await c.after(page).waitFor();
+      await expect.poll(() => dialogMark(page)).not.toBe('null');
+      await page.goBack();
+      await c.after(page).waitFor({ state: 'hidden' });
+    }
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+    expect(page.url()).toBe(address);
+    await rail.waitFor();
+    if (search && c.search) expect(await search.inputValue()).toBe(c.search.text);
+    await page.context().close();
   });
 });

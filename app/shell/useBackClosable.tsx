@@ -1,5 +1,12 @@
-import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
-import { type Location, useInRouterContext, useLocation, useNavigate } from 'react-router';
+import { useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type Location,
+  type NavigateFunction,
+  UNSAFE_NavigationContext,
+  useInRouterContext,
+  useLocation,
+  useNavigate,
+} from 'react-router';
 
 const MARK = 'openDialog';
 // The dialogs that stay open under the one on top, when one opens another.
@@ -44,6 +51,14 @@ function withoutMark(state: unknown): State {
 
 const addressOf = ({ pathname, search, hash }: Location) => ({ pathname, search, hash });
 
+type History = { location?: Location };
+
+/**
+ * The history as it is now. The router shows a new entry a moment later (with transitions, an
+ * entry passed over quickly never at all), so marks are read from and written onto this one.
+ */
+const useHistory = (): History => useContext(UNSAFE_NavigationContext).navigator as History;
+
 export interface BackClosable {
   open: boolean;
   /** Stable: work begun in an earlier render (a check, a save) may call it, and it acts on the current entry. */
@@ -62,6 +77,7 @@ export interface BackClosable {
 export function useBackClosable(name: string): BackClosable {
   const location = useLocation();
   const navigate = useNavigate();
+  const history = useHistory();
   // A reload keeps the entry's state: the page then starts without the dialog, its entry unmarked.
   const [reloaded] = useState(() =>
     isMarked(location.state, name)
@@ -79,11 +95,11 @@ export function useBackClosable(name: string): BackClosable {
 
   // A show or close lands a moment later; a second one meanwhile would add an entry, or go back one page too far.
   const moving = useRef(false);
-  const latest = useRef({ location, navigate, open });
+  const latest = useRef({ location, navigate, open, history });
   const afterClose = useRef<(() => void) | null>(null);
   useLayoutEffect(() => {
     if (latest.current.location.key !== location.key) moving.current = false;
-    latest.current = { location, navigate, open };
+    latest.current = { location, navigate, open, history };
     // A page opened before the back had landed would be the entry that the back then removes.
     const next = afterClose.current;
     if (next && !open && !moving.current) {
@@ -96,7 +112,8 @@ export function useBackClosable(name: string): BackClosable {
     const now = latest.current;
     if (now.open || moving.current) return;
     moving.current = true;
-    void now.navigate(addressOf(now.location), { state: withMark(now.location, name) });
+    const here = now.history.location ?? now.location;
+    void now.navigate(addressOf(here), { state: withMark(here, name) });
   }, [name]);
 
   const close = useCallback(() => {
@@ -121,56 +138,125 @@ export function useBackClosable(name: string): BackClosable {
   return { open, show, close, closeThen };
 }
 
-/**
- * Back closes a dialog whose page keeps its open state itself (`open`, `onClose`): while it is
- * open its page has an entry of its own in the history, as with `useBackClosable`. Back asks
- * `onClose`, as Escape would; a dialog that stays open takes a new entry, so Back never leaves
- * the page under it. Closed otherwise (or taken off the page), its entry goes again.
- */
-export function useCloseOnBack(open: boolean, onClose: (() => void) | undefined) {
-  const dialog = useBackClosable(`dialog${useId()}`);
-  const navigate = useNavigate();
-  const enabled = onClose !== undefined;
-  const latest = useRef(onClose);
-  latest.current = onClose;
-  // An entry of this dialog's is in the history (the router adds it at once), and has been shown.
-  const added = useRef(false);
-  const shown = useRef(false);
-  const [asked, setAsked] = useState(0);
+interface HistoryStep {
+  kind: 'show' | 'close';
+  name: string;
+  location: Location;
+  history: History;
+  navigate: NavigateFunction;
+  /** Called once the step is in the history. */
+  taken?: () => void;
+}
 
-  const { show } = dialog;
+let steps: HistoryStep[] | null = null;
+
+/**
+ * The entries that dialogs add and take away, gathered over one tap: one dialog closing as the
+ * next opens swaps the marks of one entry, since going back in a browser lands only later and a
+ * new entry added meanwhile would be the one it takes away.
+ */
+function scheduleStep(step: HistoryStep) {
+  if (!steps) {
+    steps = [];
+    queueMicrotask(takeSteps);
+  }
+  steps.push(step);
+}
+
+function takeSteps() {
+  const taken = steps ?? [];
+  steps = null;
+  // A dialog shown and closed again within the tap never had its entry.
+  const both = (s: HistoryStep) => taken.some((t) => t.name === s.name && t.kind !== s.kind);
+  const shown = taken.filter((s) => s.kind === 'show' && !both(s));
+  const closed = taken.filter((s) => s.kind === 'close' && !both(s));
+  for (const step of taken) step.taken?.();
+  if (shown.length === 0) {
+    if (closed.length > 0) void closed[0].navigate(-closed.length);
+    return;
+  }
+  const { history, navigate } = shown[shown.length - 1];
+  const location = history.location ?? shown[shown.length - 1].location;
+  const gone = new Set(closed.map((s) => s.name));
+  const marks = [...marksOf(location.state).filter((mark) => !gone.has(mark)), ...shown.map((s) => s.name)];
+  const state = {
+    ...withoutMark(location.state),
+    [MARK]: marks[marks.length - 1],
+    [BELOW]: marks.slice(0, -1),
+    [PAGE_KEY]: pageKeyOf(location),
+  };
+  void navigate(addressOf(location), { state, replace: closed.length > 0 });
+}
+
+/**
+ * Back closes a dialog whose page keeps its open state itself (`open`, `onBack`): while it is
+ * open its page has an entry of its own in the history, as with `useBackClosable`, and Back
+ * calls `onBack`. A dialog that stays open takes a new entry, so Back never leaves the page
+ * under it. Closed otherwise (or taken off the page), its entry goes again.
+ */
+export function useCloseOnBack(open: boolean, onBack: (() => void) | undefined) {
+  const name = `dialog${useId()}`;
+  const location = useLocation();
+  const navigate = useNavigate();
+  const history = useHistory();
+  const enabled = onBack !== undefined;
+  const latest = useRef({ onBack, location, navigate, history });
+  latest.current = { onBack, location, navigate, history };
+  // This dialog's entry: asked for, in the history, and seen there.
+  const added = useRef(false);
+  const pushed = useRef(false);
+  const seen = useRef(false);
+  // Set while this dialog's own going back is on its way.
+  const leaving = useRef(false);
+  const [looks, lookAgain] = useState(0);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new location, and `looks`, is a moment to look at the history again
   useEffect(() => {
     if (!enabled) return;
-    if (open && dialog.open) {
-      shown.current = true;
-    } else if (open && shown.current) {
+    const marked = isMarked((history.location ?? location).state, name);
+    const step = (kind: HistoryStep['kind'], taken?: () => void) =>
+      scheduleStep({ kind, name, ...latest.current, taken });
+    if (!marked) leaving.current = false;
+    if (open && pushed.current && marked) {
+      seen.current = true;
+    } else if (open && seen.current && !marked) {
       // The entry went while the dialog is open: that was Back.
-      added.current = shown.current = false;
-      latest.current?.();
-      setAsked((n) => n + 1);
-    } else if (open && !added.current) {
+      added.current = pushed.current = seen.current = false;
+      latest.current.onBack?.();
+      lookAgain((n) => n + 1);
+    } else if (open && !added.current && !marked) {
       added.current = true;
-      show();
-    } else if (!open && added.current) {
-      added.current = shown.current = false;
-      void navigate(-1);
+      step('show', () => {
+        pushed.current = true;
+        lookAgain((n) => n + 1);
+      });
+    } else if (!open && (added.current || (marked && !leaving.current))) {
+      // Closed by the page, or an entry left marked by a reload or Forward.
+      added.current = pushed.current = seen.current = false;
+      leaving.current = true;
+      step('close');
     }
-  }, [enabled, open, dialog.open, show, navigate, asked]);
+  }, [enabled, open, location, name, history, looks]);
 
   useEffect(
     () => () => {
-      if (added.current) void navigate(-1);
+      if (added.current) scheduleStep({ kind: 'close', name, ...latest.current });
     },
-    [navigate],
+    [name],
   );
 }
 
-function CloseOnBackInRouter({ open, onClose }: { open: boolean; onClose: (() => void) | undefined }) {
-  useCloseOnBack(open, onClose);
+interface CloseOnBackProps {
+  open: boolean;
+  onBack: (() => void) | undefined;
+}
+
+function CloseOnBackInRouter({ open, onBack }: CloseOnBackProps) {
+  useCloseOnBack(open, onBack);
   return null;
 }
 
 /** `useCloseOnBack` beside a dialog that may also be drawn outside the router, where there is no history to use. */
-export function CloseOnBack(props: { open: boolean; onClose: (() => void) | undefined }) {
+export function CloseOnBack(props: CloseOnBackProps) {
   return useInRouterContext() ? <CloseOnBackInRouter {...props} /> : null;
 }

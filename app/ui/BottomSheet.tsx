@@ -19,7 +19,7 @@ interface Props {
 export function BottomSheet({ open, onClose, height, children, byHistory }: Props) {
   return (
     <>
-      <CloseOnBack open={open} onClose={byHistory ? undefined : onClose} />
+      <CloseOnBack open={open} onBack={byHistory ? undefined : onClose} />
       <SwipeableDrawer
         anchor="bottom"
         open={open}

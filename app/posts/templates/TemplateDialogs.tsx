@@ -309,7 +309,11 @@ function TemplateDialogs({ kind, userData, open, onClose }: TemplateDialogProps 
           <Button onClick={onClose}>Close</Button>
         </DialogActions>
       </Dialog>
-      <Dialog open={open && adding} slotProps={{ paper: { 'aria-label': kind.labels.addTitle } }}>
+      <Dialog
+        open={open && adding}
+        onBack={() => setAdding(false)}
+        slotProps={{ paper: { 'aria-label': kind.labels.addTitle } }}
+      >
         {open && adding && (
           <TemplateForm
             kind={kind}
@@ -328,6 +332,7 @@ function TemplateDialogs({ kind, userData, open, onClose }: TemplateDialogProps 
       </Dialog>
       <Dialog
         open={listShown && over !== null}
+        onBack={() => setOver(null)}
         slotProps={{
           paper: { 'aria-label': over && 'edit' in over ? kind.labels.editTitle : kind.labels.deleteTitle },
         }}
