@@ -33,12 +33,16 @@ export function pageStart(root: HTMLElement): HTMLElement | null {
 }
 
 /** Focuses `el`; a heading takes focus from script only, not from the Tab key. */
-export function focusOn(el: HTMLElement) {
+export function focusOn(el: HTMLElement, { scroll }: { scroll: boolean }) {
   if (!el.hasAttribute('tabindex') && !el.matches(FOCUSABLE)) el.setAttribute('tabindex', '-1');
-  el.focus();
+  el.focus({ preventScroll: !scroll });
 }
 
-type Target = () => HTMLElement | null;
+interface Target {
+  find: () => HTMLElement | null;
+  /** A control found again may lie further down; a page's start is where it opens. */
+  scroll: boolean;
+}
 
 /**
  * Focus follows the page in the area `root`: a page that opens (a new entry, or a page that took
@@ -57,17 +61,18 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pageKey: strin
     if (!area) return;
     const active = document.activeElement;
     if (!target.current && active === document.body && last.current && !last.current.isConnected) {
-      target.current = () => pageStart(area);
+      target.current = { find: () => pageStart(area), scroll: false };
     }
     if (!target.current) return;
     if (active && active !== document.body && area.contains(active)) {
       target.current = null;
       return;
     }
-    const el = target.current();
+    const { find, scroll } = target.current;
+    const el = find();
     if (!el) return;
     target.current = null;
-    focusOn(el);
+    focusOn(el, { scroll });
   }, [root]);
 
   useEffect(() => {
@@ -76,11 +81,19 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pageKey: strin
     const onFocus = (event: FocusEvent) => {
       last.current = event.target as Element;
     };
+    // A tap or a key of the user's own: from then on the user decides where focus is.
+    const takeOver = () => {
+      target.current = null;
+    };
     document.addEventListener('focusin', onFocus);
+    document.addEventListener('pointerdown', takeOver, true);
+    document.addEventListener('keydown', takeOver, true);
     const observer = new MutationObserver(settle);
     observer.observe(area, { childList: true, subtree: true });
     return () => {
       document.removeEventListener('focusin', onFocus);
+      document.removeEventListener('pointerdown', takeOver, true);
+      document.removeEventListener('keydown', takeOver, true);
       observer.disconnect();
     };
   }, [root, settle]);
@@ -94,7 +107,11 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pageKey: strin
     if (left && !(left.isConnected && root.current?.contains(left))) openers.current.set(previous, markOf(left));
     const opener = cameBack ? openers.current.get(pageKey) : undefined;
     const area = root.current;
-    target.current = opener ? () => findMarked(document, opener) : area ? () => pageStart(area) : null;
+    target.current = opener
+      ? { find: () => findMarked(document, opener), scroll: true }
+      : area
+        ? { find: () => pageStart(area), scroll: false }
+        : null;
     settle();
   }, [pageKey, cameBack, root, settle]);
 }
