@@ -231,3 +231,34 @@ describe.each([
     await page.context().close();
   });
 });
+
+describe('the staff rail', () => {
+  it.each([
+    [360, 740, false],
+    [1280, 800, false],
+    [1280, 800, true],
+    [1280, 480, true],
+  ])(
+    'at %i×%i (expanded: %s) shows its last items whole, scrolling when the screen is short',
+    async (width, height, expanded) => {
+      const page = await journey.newPage();
+      await page.setViewportSize({ width, height });
+      await page.addInitScript((on) => localStorage.setItem('sidebarExpanded', String(on)), expanded);
+      await signIn(page, ADA.email, PASSWORD);
+      const rail = page.getByRole('navigation', { name: 'Staff pages' });
+      for (const name of ['Templates', 'Profile', expanded ? 'Collapse menu' : 'Expand menu']) {
+        const item = rail.getByRole('button', { name });
+        // The last page's item shows whole as the rail opens; below it, and on a short screen, the rail scrolls.
+        if (name !== 'Templates' || height < 740) await item.scrollIntoViewIfNeeded();
+        // Nothing lies over any part of it: its top and its foot are its own.
+        const whole = await item.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const inside = (y: number) => el.contains(document.elementFromPoint(r.left + r.width / 2, y));
+          return inside(r.top + 2) && inside(r.bottom - 2) && r.bottom <= innerHeight;
+        });
+        expect(whole, name).toBe(true);
+      }
+      await page.context().close();
+    },
+  );
+});
