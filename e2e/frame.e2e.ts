@@ -6,6 +6,10 @@ import { type Journey, signIn, startJourney } from './harness';
 const PASSWORD = 'journey-pass-1';
 const ADA = { email: 'ada@valmoor.edu', record: { role: 'Admin', counId: 'A-1', firstName: 'Ada', welcome: true } };
 
+const SAM = {
+  email: 'sam@valmoor.edu',
+  record: { role: 'Student', studId: 'S-1', firstName: 'Sam', college: 'CCE', welcome: true, consent: true },
+};
 const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 
 let journey: Journey;
@@ -13,6 +17,7 @@ beforeAll(async () => {
   journey = await startJourney();
   const { server } = journey;
   await createTestUser(server, { email: ADA.email, password: PASSWORD, record: ADA.record });
+  await createTestUser(server, { email: SAM.email, password: PASSWORD, record: SAM.record });
   await server.ctx.store.commit([
     {
       kind: 'set',
@@ -261,4 +266,31 @@ describe('the staff rail', () => {
       await page.context().close();
     },
   );
+});
+
+describe('focus', () => {
+  it('follows the page: to its heading after sign-in and unlocking, and back to the opener on Back', async () => {
+    const staff = await journey.newPage();
+    await signIn(staff, ADA.email, PASSWORD);
+    await expect.poll(() => focusedHeading(staff)).toBe('Profile');
+    await staff
+      .getByRole('navigation', { name: 'Staff pages' })
+      .getByRole('button', { name: 'User Dashboard' })
+      .click();
+    await staff.getByLabel('Password', { exact: true }).fill(PASSWORD);
+    await staff.getByRole('button', { name: 'Unlock' }).click();
+    await staff.getByRole('button', { name: 'Add User' }).waitFor();
+    await expect.poll(() => focusedHeading(staff)).toBe('User Dashboard');
+    await staff.context().close();
+
+    const student = await journey.newPage();
+    await signIn(student, SAM.email, PASSWORD);
+    await student.getByRole('navigation', { name: 'Student tabs' }).waitFor();
+    await expect.poll(() => focusedHeading(student)).not.toBeNull();
+    await student.getByRole('button', { name: 'Request Now' }).click();
+    await expect.poll(() => focusedHeading(student)).toBe('Book Appointment');
+    await student.goBack();
+    await expect.poll(() => student.evaluate(() => document.activeElement?.textContent?.trim())).toBe('Request Now');
+    await student.context().close();
+  });
 });

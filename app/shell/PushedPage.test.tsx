@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,10 +9,11 @@ import { ROUTES } from '../routes';
 import { useLiveDoc } from '../ui/live';
 import type { UserData } from '../ui/page';
 import { signedInTab } from './account/accountTesting';
+import { Frame } from './Frame';
 import { navigationState } from './navigationState';
 import { PushedRoutedPage } from './RoutedPage';
 import type { PushedPage } from './routeTable';
-import { newTab, renderInRouter } from './testApp';
+import { goInHistory, newTab, renderInRouter } from './testApp';
 import { usePushPage } from './usePushPage';
 
 let server: TestServer;
@@ -104,6 +105,48 @@ function renderProbe(entry: Parameters<typeof renderInRouter>[0], formId = 'F 1'
     </Routes>,
   );
 }
+
+/** A list of forms, each opening its page; the page names its form in its heading. */
+const headedProbe: PushedPage<'/forms/:formId/answer'> = {
+  path: '/forms/:formId/answer',
+  page: ({ params }) => <h1>Answering {params.formId}</h1>,
+};
+
+function FormList() {
+  const openPage = usePushPage({ uid: anaUid });
+  return (
+    <>
+      <h1>Forms</h1>
+      {['F 1', 'F 2'].map((formId) => (
+        <button key={formId} type="button" onClick={() => openPage('answerForm', { formId })}>
+          Answer {formId}
+        </button>
+      ))}
+    </>
+  );
+}
+
+describe('focus in the frame', () => {
+  it('moves to a pushed page’s heading, and back to the control that opened it on Back', async () => {
+    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
+    renderInRouter(
+      '/',
+      <Routes>
+        <Route element={<Frame />}>
+          <Route path="/" element={<FormList />} />
+          <Route path={headedProbe.path} element={<PushedRoutedPage entry={headedProbe as PushedPage} />} />
+        </Route>
+      </Routes>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Answer F 2' }));
+    const heading = await screen.findByRole('heading', { name: 'Answering F 2' });
+    await waitFor(() => expect(heading).toHaveFocus());
+
+    goInHistory(-1);
+    // The list is built anew; its button that opened the page has focus again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Answer F 2' })).toHaveFocus());
+  });
+});
 
 describe('pushed pages', () => {
   it('open over the current page with their id in the address and the opener’s userData', async () => {
