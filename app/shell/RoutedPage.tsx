@@ -1,4 +1,4 @@
-import { type ReactElement, Suspense, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation, useParams } from 'react-router';
 import LoadingPage from '../ui/LoadingPage';
 import type { UserData } from '../ui/page';
@@ -54,7 +54,13 @@ function SignedInPage({ audience, render }: SignedInProps) {
   const auth = useAuthState();
   // An account that must replace its initial password goes to the root, which asks for it.
   const uid = auth.status === 'ready' && !auth.user?.mustChangePassword ? auth.user?.uid : undefined;
-  const carried = useMemo(() => (uid ? userDataFromState(location.state, uid) : null), [location.state, uid]);
+  // The same record while a dialog adds and removes its entries (each a copy of the state), so
+  // that the page's effects that follow `userData` do not run again for it.
+  const held = useRef<{ text: string; userData: UserData | null } | null>(null);
+  const text = JSON.stringify([uid ?? null, (location.state as { userData?: unknown } | null)?.userData ?? null]);
+  if (held.current?.text !== text)
+    held.current = { text, userData: uid ? userDataFromState(location.state, uid) : null };
+  const carried = held.current.userData;
   const [reread, setReread] = useState<{ key: string; uid: string; userData: UserData } | null>(null);
 
   // Opened by address, reloaded without its entry, or left from another account: read the record again.
