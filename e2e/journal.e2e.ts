@@ -23,6 +23,8 @@ afterAll(() => journey?.close());
 /** Drags the log page's knob to the end of its track, as a finger would. */
 async function slideToSubmit(page: Page) {
   const knob = page.getByRole('button', { name: 'Slide to submit' });
+  // Hovering waits until the knob stands still: the journal field above it may still be unfolding.
+  await knob.hover();
   const box = await knob.boundingBox();
   const track = await knob.locator('..').boundingBox();
   if (!box || !track) throw new Error('the slide control is not on screen');

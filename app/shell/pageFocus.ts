@@ -21,6 +21,9 @@ export function findMarked(root: ParentNode, mark: ControlMark): HTMLElement | n
   return null;
 }
 
+/** A page has finished loading once its heading is there and nothing in it is still loading. */
+const loaded = (root: HTMLElement) => root.querySelector('h1') !== null && !root.querySelector('[role="progressbar"]');
+
 /**
  * Where a page that just opened starts: its main heading; a page without one, once it has
  * finished loading, starts at its first heading or control.
@@ -88,13 +91,24 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pageKey: strin
     document.addEventListener('focusin', onFocus);
     document.addEventListener('pointerdown', takeOver, true);
     document.addEventListener('keydown', takeOver, true);
-    const observer = new MutationObserver(settle);
+    // One look per frame, however much the page changes within it.
+    let frame = 0;
+    const observer = new MutationObserver(() => {
+      // Only while a page's start is awaited, or focus has just fallen to the body.
+      if (!frame && (target.current || document.activeElement === document.body)) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          settle();
+        });
+      }
+    });
     observer.observe(area, { childList: true, subtree: true });
     return () => {
       document.removeEventListener('focusin', onFocus);
       document.removeEventListener('pointerdown', takeOver, true);
       document.removeEventListener('keydown', takeOver, true);
       observer.disconnect();
+      cancelAnimationFrame(frame);
     };
   }, [root, settle]);
 
@@ -108,7 +122,7 @@ export function usePageFocus(root: RefObject<HTMLElement | null>, pageKey: strin
     const opener = cameBack ? openers.current.get(pageKey) : undefined;
     const area = root.current;
     target.current = opener
-      ? { find: () => findMarked(document, opener), scroll: true }
+      ? { find: () => findMarked(document, opener) ?? (area && loaded(area) ? pageStart(area) : null), scroll: true }
       : area
         ? { find: () => pageStart(area), scroll: false }
         : null;
