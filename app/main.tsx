@@ -1,9 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter } from 'react-router';
+import { AppRoutes } from './router';
 import MyApp from './shell/MyApp';
 import { requestNotificationPermission } from './shell/notificationPermission';
-import { AppRoutes } from './shell/router';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('index.html has no #root element');

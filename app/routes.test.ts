@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, resolveRoute } from './routes';
+import { ROUTES } from './routes';
+import { resolveRoute as resolveIn } from './shell/routeTable';
+
+const resolveRoute = (name: string, args?: unknown) => resolveIn(ROUTES, name, args);
 
 const NAMES = [
   '/user_dashboard',

@@ -14,7 +14,6 @@ import { format } from 'date-fns';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
 import { collection, query, where } from '../../cloud';
 import { DAY_OPTIONS, PENDING_OPTIONS } from '../../protocol/appointments';
-import { StaffFrame } from '../shell/StaffFrame';
 import type { PageProps } from '../ui/page';
 import { STAFF_GREEN } from '../ui/staffColors';
 import { type AppointmentModel, joinedName } from './appointmentModel';
@@ -79,7 +78,7 @@ export default function AppointmentsAd({ userData }: PageProps) {
   const count = (status: string | null) => (status === null ? pending.length : countByStatus(index, status));
 
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box sx={{ bgcolor: '#E8E8E8', minHeight: '100dvh' }}>
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 2, color: STAFF_GREEN }}>
           <Event />
@@ -195,6 +194,6 @@ export default function AppointmentsAd({ userData }: PageProps) {
       </Box>
       <AppointmentDetails appointment={details} onClose={() => setDetails(null)} />
       {adding && <AddAppointmentDialog userData={userData} open onClose={() => setAdding(false)} />}
-    </StaffFrame>
+    </>
   );
 }

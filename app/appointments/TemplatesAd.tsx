@@ -8,7 +8,6 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ComponentType, useState } from 'react';
 import { AnnouncementTemplatesDialog, NotificationTemplatesDialog } from '../posts/templates/TemplateDialogs';
-import { StaffFrame } from '../shell/StaffFrame';
 import type { PageProps } from '../ui/page';
 import { STAFF_GREEN } from '../ui/staffColors';
 import { ScheduleTemplateDialog } from './templates/ScheduleTemplateDialog';
@@ -79,7 +78,7 @@ export default function TemplatesAd({ userData }: PageProps) {
   };
   const row = { display: 'flex', gap: 3, justifyContent: 'center', flexWrap: 'wrap' } as const;
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', p: 2, color: STAFF_GREEN }}>
         <Dashboard />
         <Typography component="h1" sx={{ fontWeight: 'bold', fontSize: 22 }}>
@@ -106,6 +105,6 @@ export default function TemplatesAd({ userData }: PageProps) {
       <AnnouncementTemplatesDialog userData={userData} open={open === 'announcements'} onClose={close} />
       <NotificationTemplatesDialog userData={userData} open={open === 'notifications'} onClose={close} />
       <ScheduleTemplateDialog open={open === 'schedules'} onClose={close} />
-    </StaffFrame>
+    </>
   );
 }

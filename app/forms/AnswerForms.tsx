@@ -16,7 +16,7 @@ import { useNavigate } from 'react-router';
 import { call, getDoc, getDocs } from '../../cloud';
 import { type AnswerValue, requiredFieldsMessage, unansweredRequired } from '../../protocol/forms';
 import type { UserData } from '../ui/page';
-import { showSnack } from '../ui/snack';
+import { showSnack, useSnackClearance } from '../ui/snack';
 import { AnswerControl, DARK_GREEN } from './AnswerControls';
 import { type AnswerQuestion, answerQuestion, submitErrorText, submittedAtText } from './answerForm';
 import { QuestionTypeIcon } from './QuestionTypeIcon';
@@ -52,8 +52,12 @@ async function load(formId: string): Promise<Loaded> {
 }
 
 /** A student answers one form, once: an earlier answer shows as a notice instead. */
+const SUBMIT_HEIGHT = 52;
+
 export default function AnswerForms({ formId }: { formId: string; userData: UserData }) {
   const navigate = useNavigate();
+  // Messages stay above "Submit Form" when the page is scrolled down to it.
+  useSnackClearance(SUBMIT_HEIGHT + 16);
   const [loaded, setLoaded] = useState<Loaded>({ status: 'loading' });
   const [answers, setAnswers] = useState<Record<string, AnswerValue>>({});
   const [sending, setSending] = useState(false);
@@ -166,7 +170,7 @@ export default function AnswerForms({ formId }: { formId: string; userData: User
             startIcon={sending ? <CircularProgress size={18} color="inherit" /> : <Send />}
             disabled={sending}
             onClick={() => void submit(loaded.questions)}
-            sx={{ height: 52, bgcolor: DARK_GREEN }}
+            sx={{ height: SUBMIT_HEIGHT, bgcolor: DARK_GREEN }}
           >
             {sending ? 'Submitting...' : 'Submit Form'}
           </Button>

@@ -10,17 +10,15 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { call, updateDoc } from '../../cloud';
-import { StaffFrame } from '../shell/StaffFrame';
+import Dialog from '../ui/Dialog';
 import { notSavedText } from '../ui/download';
 import { useLiveDoc, useLiveQuery } from '../ui/live';
-import type { UserData } from '../ui/page';
 import { showSnack } from '../ui/snack';
 import { CheckboxesChart, PieChartWidget } from './AnswerCharts';
 import { exportFormAnalytics } from './exportReport';
@@ -31,7 +29,7 @@ type Open = 'export' | 'reset' | null;
 const message = (e: unknown) => (e as Error).message;
 
 /** The form's answers, live, question by question; the report's export and the reset of all answers. */
-export default function Formsanalytics({ formId, userData }: { formId: string; userData: UserData }) {
+export default function Formsanalytics({ formId }: { formId: string }) {
   const form = useLiveDoc(useMemo(() => formRef(formId), [formId]));
   const questions = useLiveQuery(useMemo(() => questionsOf(formId), [formId]));
   const responses = useLiveQuery(useMemo(() => answersOf(formId), [formId]));
@@ -112,7 +110,7 @@ export default function Formsanalytics({ formId, userData }: { formId: string; u
 
   const isOpen = status === 'open';
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box sx={{ minHeight: '100dvh', bgcolor: '#f5f5f5', display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1.5, bgcolor: '#fff', color: '#1b5e20' }}>
           <AnalyticsIcon />
@@ -179,7 +177,7 @@ export default function Formsanalytics({ formId, userData }: { formId: string; u
           )}
         </DialogActions>
       </Dialog>
-    </StaffFrame>
+    </>
   );
 }
 

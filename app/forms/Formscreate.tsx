@@ -23,7 +23,6 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useEffect, useMemo, useState } from 'react';
 import { call, doc, getDoc, serverTimestamp, setDoc, writeBatch } from '../../cloud';
 import { isChoiceType } from '../../protocol/forms';
-import { StaffFrame } from '../shell/StaffFrame';
 import { usePushPage } from '../shell/usePushPage';
 import { useLiveQuery } from '../ui/live';
 import type { UserData } from '../ui/page';
@@ -137,7 +136,7 @@ export default function Formscreate({ formId, userData }: { formId: string; user
 
   const open = status === 'open';
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box sx={FORMS_PAGE_SX}>
         <Box
           sx={{
@@ -210,7 +209,7 @@ export default function Formscreate({ formId, userData }: { formId: string; user
       </Box>
       {dialog && <QuestionDialog formId={formId} existing={dialog.existing} onClose={() => setDialog(null)} />}
       <StatusDialogs formId={formId} step={step} onStep={setStep} onStatus={setStatus} onSave={() => void saveForm()} />
-    </StaffFrame>
+    </>
   );
 }
 

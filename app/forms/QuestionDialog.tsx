@@ -3,7 +3,6 @@ import RemoveCircle from '@mui/icons-material/RemoveCircle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -17,6 +16,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { call, doc, setDoc } from '../../cloud';
 import { isChoiceType, MAX_OPTIONS, QUESTION_TYPES } from '../../protocol/forms';
+import Dialog from '../ui/Dialog';
 import { showSnack } from '../ui/snack';
 import { openingOptions, questionToSave } from './formBuilder';
 

@@ -8,6 +8,7 @@ import { pushedPath } from '../pushedPages';
 import { dismissSnacks, signedInTab } from '../shell/account/accountTesting';
 import { navigationState } from '../shell/navigationState';
 import { goInHistory, renderInRouter } from '../shell/testApp';
+import Formscreate from './Formscreate';
 
 const PASSWORD = 'secret1';
 let server: TestServer;
@@ -333,7 +334,8 @@ describe('the builder’s edits and refusals', () => {
     });
     await signedInTab(server, email, PASSWORD);
     const user = userEvent.setup();
-    open(pushedPath('formBuilder', { formId }), { role: 'Counselor', counId: `C-${n}`, uid });
+    // Routing keeps a counselor off the builder; the page still saves nothing it could not read.
+    renderInRouter('/', <Formscreate formId={formId} userData={{ role: 'Counselor', counId: `C-${n}`, uid }} />);
     await user.type(await screen.findByRole('textbox', { name: 'Form Title' }), 'Taken over');
     await user.type(screen.getByRole('textbox', { name: 'Form Description' }), 'x');
     await user.click(screen.getByRole('button', { name: 'Save Form' }));

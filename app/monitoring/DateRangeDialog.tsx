@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { format, parse, startOfDay } from 'date-fns';
 import { useState } from 'react';
+import Dialog from '../ui/Dialog';
 import { STAFF_GREEN } from '../ui/staffColors';
 import { type DayRange, EARLIEST_DAY } from './analyticsRange';
 

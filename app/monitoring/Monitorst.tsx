@@ -9,7 +9,6 @@ import { type ReactNode, useState } from 'react';
 import { doc } from '../../cloud';
 import { css } from '../journal/colors';
 import { errorText } from '../shell/account/errorText';
-import { StaffFrame } from '../shell/StaffFrame';
 import LoadingPage from '../ui/LoadingPage';
 import { useLiveDoc } from '../ui/live';
 import type { UserData } from '../ui/page';
@@ -27,7 +26,7 @@ import { studentName, studentRow } from './students';
 export default function Monitorst({ userData, uid }: { userData: UserData; uid: string }) {
   const record = useLiveDoc(doc('Users', uid));
   return (
-    <StaffFrame userData={userData}>
+    <>
       {record.status === 'loading' ? (
         <LoadingPage />
       ) : record.status === 'error' || record.data === null ? (
@@ -44,7 +43,7 @@ export default function Monitorst({ userData, uid }: { userData: UserData; uid: 
       ) : (
         <StudentPage userData={userData} student={record.data} uid={uid} />
       )}
-    </StaffFrame>
+    </>
   );
 }
 

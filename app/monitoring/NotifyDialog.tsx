@@ -1,6 +1,5 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -11,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { addDoc, collection, getDocs, query, serverTimestamp, where } from '../../cloud';
 import { errorText } from '../shell/account/errorText';
+import Dialog from '../ui/Dialog';
 import { showSnack } from '../ui/snack';
 import { STAFF_GREEN } from '../ui/staffColors';
 

@@ -9,6 +9,7 @@ import { dismissSnacks, signedInTab } from '../shell/account/accountTesting';
 import { navigationState } from '../shell/navigationState';
 import { renderInRouter } from '../shell/testApp';
 import { longDate } from '../ui/dates';
+import MonitorAd from './MonitorAd';
 
 const PASSWORD = 'secret1';
 let server: TestServer;
@@ -153,8 +154,10 @@ describe('the monitoring page', () => {
     expect(within(card).getByText('2 Students')).toBeInTheDocument();
   });
 
-  it('shows a student who reaches it by name that the list could not be read', async () => {
-    await openAs('sam@valmoor.edu', '/MonitorAd', { role: 'Student', studId: 'S-9' });
+  it('shows a student whose page it is not that the list could not be read', async () => {
+    // Routing sends a student elsewhere; the page still reports the server's refusal by itself.
+    await signedInTab(server, 'sam@valmoor.edu', PASSWORD);
+    renderInRouter('/', <MonitorAd userData={{ role: 'Student', studId: 'S-9' }} />);
     expect(await within(await students()).findByText(/Students could not be loaded/)).toBeInTheDocument();
   });
 

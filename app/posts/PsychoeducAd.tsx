@@ -8,7 +8,6 @@ import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { call, collection, deleteDoc, doc, orderBy, query, storage, where } from '../../cloud';
-import { StaffFrame } from '../shell/StaffFrame';
 import { useLiveQuery } from '../ui/live';
 import type { PageProps } from '../ui/page';
 import { showSnack } from '../ui/snack';
@@ -65,7 +64,7 @@ export default function PsychoeducAd({ userData }: PageProps) {
   };
 
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, py: 2, bgcolor: '#fff', boxShadow: 1 }}>
         <Psychology sx={{ color: STAFF_GREEN }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: STAFF_GREEN }}>
@@ -105,6 +104,6 @@ export default function PsychoeducAd({ userData }: PageProps) {
         userData={userData}
         onClose={() => setEditing(null)}
       />
-    </StaffFrame>
+    </>
   );
 }

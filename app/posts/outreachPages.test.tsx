@@ -86,8 +86,8 @@ describe('the student notifications page', () => {
   });
 
   it('shows the empty view to a user without a student number', async () => {
-    const staff = await signedIn({ role: 'Counselor', counId: `C-n${n}` });
-    open('/Notifications', staff.userData);
+    const student = await signedIn({ role: 'Student' });
+    open('/Notifications', student.userData);
     expect(await screen.findByText('No Notifications Yet')).toBeInTheDocument();
     expect(screen.getByText('Stay tuned, updates will appear here.')).toBeInTheDocument();
   });

@@ -9,6 +9,7 @@ import { type ComponentType, lazy, Suspense, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 import LoadingPage from '../ui/LoadingPage';
 import type { PageProps } from '../ui/page';
+import { useSnackClearance } from '../ui/snack';
 import HomePage from './HomePage';
 
 export interface NavbarProps extends PageProps {
@@ -35,6 +36,7 @@ const BAR_HEIGHT = 64;
 
 /** The student's frame: only the active tab's page exists, built anew on each change of tab. */
 export default function Navbar({ userData, initialIndex }: NavbarProps) {
+  useSnackClearance(BAR_HEIGHT);
   const location = useLocation();
   const navigate = useNavigate();
   // The tab is kept in the history entry, so Back from a page opened over a tab shows that tab.

@@ -8,7 +8,6 @@ import { PasswordChangeDialog } from './account/PasswordChangeDialog';
 import { RecoveryOptionsDialog } from './account/RecoveryOptionsDialog';
 import { useWelcomeCheck } from './account/WelcomeDialog';
 import { welcomeVariant } from './account/welcomeTexts';
-import { StaffFrame } from './StaffFrame';
 import { DynamicGreetingCard } from './staff/DynamicGreetingCard';
 import { InformationCard } from './staff/InformationCard';
 import { LogoutDialog } from './staff/LogoutDialog';
@@ -27,7 +26,7 @@ export default function ProfileAd({ userData }: PageProps) {
   const logout = useBackClosable('logout');
 
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box
         component="header"
         sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1.5, borderBottom: 1, borderColor: 'divider' }}
@@ -79,6 +78,6 @@ export default function ProfileAd({ userData }: PageProps) {
       <PasswordChangeDialog open={password.open} onClose={password.close} />
       <LogoutDialog open={logout.open} onClose={logout.close} />
       {welcome}
-    </StaffFrame>
+    </>
   );
 }

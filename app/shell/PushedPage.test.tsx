@@ -1,17 +1,19 @@
-import { screen } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Route, Routes } from 'react-router';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { doc } from '../../cloud';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
-import { PUSHED_PAGES, type PushedPage, pushedPath } from '../pushedPages';
+import { PUSHED_PAGES, pushedPath } from '../pushedPages';
 import { ROUTES } from '../routes';
 import { useLiveDoc } from '../ui/live';
 import type { UserData } from '../ui/page';
 import { signedInTab } from './account/accountTesting';
+import { Frame } from './Frame';
 import { navigationState } from './navigationState';
 import { PushedRoutedPage } from './RoutedPage';
-import { newTab, renderInRouter } from './testApp';
+import type { PushedPage } from './routeTable';
+import { goInHistory, newTab, renderInRouter } from './testApp';
 import { usePushPage } from './usePushPage';
 
 let server: TestServer;
@@ -24,6 +26,12 @@ beforeAll(async () => {
     password: 'secret1',
     record: { role: 'Counselor', counId: 'C-1', firstName: 'Ana' },
   });
+  for (const [email, record] of [
+    ['sam@valmoor.edu', { role: 'Student', studId: 'S-1', firstName: 'Sam' }],
+    ['ada@valmoor.edu', { role: 'Admin', counId: 'A-1', firstName: 'Ada' }],
+  ] as const) {
+    await createTestUser(server, { email, password: 'secret1', record });
+  }
   await server.ctx.store.commit([
     { kind: 'set', path: 'forms/F 1', data: { formId: 'F 1', title: 'Wellbeing check', status: 'open' } },
   ]);
@@ -98,6 +106,48 @@ function renderProbe(entry: Parameters<typeof renderInRouter>[0], formId = 'F 1'
   );
 }
 
+/** A list of forms, each opening its page; the page names its form in its heading. */
+const headedProbe: PushedPage<'/forms/:formId/answer'> = {
+  path: '/forms/:formId/answer',
+  page: ({ params }) => <h1>Answering {params.formId}</h1>,
+};
+
+function FormList() {
+  const openPage = usePushPage({ uid: anaUid });
+  return (
+    <>
+      <h1>Forms</h1>
+      {['F 1', 'F 2'].map((formId) => (
+        <button key={formId} type="button" onClick={() => openPage('answerForm', { formId })}>
+          Answer {formId}
+        </button>
+      ))}
+    </>
+  );
+}
+
+describe('focus in the frame', () => {
+  it('moves to a pushed page’s heading, and back to the control that opened it on Back', async () => {
+    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
+    renderInRouter(
+      '/',
+      <Routes>
+        <Route element={<Frame />}>
+          <Route path="/" element={<FormList />} />
+          <Route path={headedProbe.path} element={<PushedRoutedPage entry={headedProbe as PushedPage} />} />
+        </Route>
+      </Routes>,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: 'Answer F 2' }));
+    const heading = await screen.findByRole('heading', { name: 'Answering F 2' });
+    await waitFor(() => expect(heading).toHaveFocus());
+
+    goInHistory(-1);
+    // The list is built anew; its button that opened the page has focus again.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Answer F 2' })).toHaveFocus());
+  });
+});
+
 describe('pushed pages', () => {
   it('open over the current page with their id in the address and the opener’s userData', async () => {
     await signedInTab(server, 'ana@valmoor.edu', 'secret1');
@@ -127,8 +177,10 @@ describe('pushed pages', () => {
     expect(where().location.pathname).toBe('/');
   });
 
+  const ACCOUNT_FOR = { student: 'sam@valmoor.edu', staff: 'ana@valmoor.edu', admin: 'ada@valmoor.edu' } as const;
+
   it.each(Object.entries(PUSHED_PAGES))('%s is served at its address in the app', async (_name, entry) => {
-    await signedInTab(server, 'ana@valmoor.edu', 'secret1');
+    await signedInTab(server, ACCOUNT_FOR[entry.for], 'secret1');
     const where = renderInRouter(entry.path.replace(/:\w+/g, 'x1'));
     expect(await screen.findByRole('heading', { level: 1 })).toBeInTheDocument();
     expect(where().location.pathname).not.toBe('/');

@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { resolveRoute } from '../routes';
 import LoadingPage from '../ui/LoadingPage';
 import type { UserData } from '../ui/page';
 import { type AuthState, useAuthState } from './authState';
+import { useRail } from './Frame';
 import LoginPage from './LoginPage';
 import { type RootPage, type RootRoute, rootRoute } from './rootRoute';
+import { resolveRoute, useRouteTables } from './routeTable';
 import { getUserData, saveDeviceToken } from './userRecord';
 
 const ForcedPasswordChange = lazy(() => import('./account/ForcedPasswordChange'));
@@ -23,7 +24,10 @@ interface Read {
 /** The page at "/": follows the sign-in state and routes the signed-in user by role. */
 export default function Root() {
   const auth = useAuthState();
+  const { routes } = useRouteTables();
   const [read, setRead] = useState<Read | null>(null);
+  const current = read?.report === auth ? read : null;
+  useRail(railOf(auth, current));
 
   useEffect(() => {
     // Until an initial password is replaced, the server answers no reads.
@@ -52,15 +56,22 @@ export default function Root() {
       </Suspense>
     );
   }
-  if (read?.report !== auth) return <LoadingPage />;
-  if (read.route.page === 'failed') return <FailedPage />;
-  const name = ROUTE_OF_PAGE[read.route.page];
+  if (!current) return <LoadingPage />;
+  if (current.route.page === 'failed') return <FailedPage />;
+  const name = ROUTE_OF_PAGE[current.route.page];
   if (!name) return <LoginPage />;
   return (
     <Suspense fallback={<LoadingPage />}>
-      {resolveRoute(name).route.page({ userData: read.userData, initialIndex: 0 })}
+      {resolveRoute(routes, name).route.page({ userData: current.userData, initialIndex: 0 })}
     </Suspense>
   );
+}
+
+/** The staff profile stands in the frame with the rail; while the user is read, the rail stays as it was. */
+function railOf(auth: AuthState, current: Read | null): UserData | null | undefined {
+  if (auth.status === 'loading') return undefined;
+  if (auth.user && !auth.user.mustChangePassword && !current) return undefined;
+  return current?.route.page === 'profile' ? current.userData : null;
 }
 
 function FailedPage() {

@@ -6,16 +6,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInWithEmailAndPassword } from '../../cloud';
 import { Timestamp } from '../../protocol/timestamp';
 import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
-import type { NamedRoute } from '../routes';
 import type { UserData } from '../ui/page';
 import { navigationState } from './navigationState';
 import RoutedPage from './RoutedPage';
+import type { NamedRoute } from './routeTable';
 import { goInHistory, newTab, renderInRouter } from './testApp';
 import { useBackClosable } from './useBackClosable';
 import { useNamedRoute } from './useNamedRoute';
 
 let server: TestServer;
 let anaUid: string;
+const uidOf = new Map<string, string>();
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -24,15 +25,34 @@ beforeAll(async () => {
     password: 'secret1',
     record: { role: 'Student', studId: 'S-1', firstName: 'Ana' },
   });
+  uidOf.set('Student', anaUid);
+  for (const [role, email, counId] of [
+    ['Counselor', 'cora@valmoor.edu', 'C-1'],
+    ['Admin', 'ada@valmoor.edu', 'A-1'],
+  ]) {
+    uidOf.set(role, await createTestUser(server, { email, password: 'secret1', record: { role, counId } }));
+  }
 });
 
 afterAll(async () => {
   await server.close();
 });
 
-async function signedInTab() {
+const EMAIL_OF: Record<string, string> = {
+  Student: 'ana@valmoor.edu',
+  Counselor: 'cora@valmoor.edu',
+  Admin: 'ada@valmoor.edu',
+};
+
+async function signedInTab(role = 'Student') {
   newTab(server);
-  await signInWithEmailAndPassword('ana@valmoor.edu', 'secret1');
+  await signInWithEmailAndPassword(EMAIL_OF[role], 'secret1');
+}
+
+/** The app at `pathname`, opened with the signed-in `role`'s own record. */
+async function openAs(role: string, pathname: string) {
+  await signedInTab(role);
+  return renderInRouter({ pathname, state: navigationState({ uid: uidOf.get(role), role }) });
 }
 
 /** Stands in for a page at `name` and shows what it was given. */
@@ -172,25 +192,50 @@ describe('pages opened by name', () => {
 
 describe('the route table in the app', () => {
   it.each([
-    ['/user_dashboard', 'User Dashboard'],
-    ['/home_page', 'Home'],
-    ['/navbar', 'Psychoedu'],
-    ['/appointments_ad', 'Appointments'],
-    ['/login_page', 'Welcome!'],
-    ['/psychoeducational_ad', 'Psychoeduc Ads'],
-    ['/FormsAd', 'Forms Page'],
-    ['/ChatbotAd', 'No chatbot responses found.'],
-    ['/ChathistoryAd', 'Students'],
-    ['/Notifications', 'Notifications'],
-    ['/MonitorAd', 'Monitoring'],
-    ['/FeedbackAd', 'Feedback Management'],
-    ['/TemplatesAd', 'Templates Management'],
-    ['/ProfileAd', 'Profile'],
-    ['/moodTracker', 'Mood Tracker'],
-  ])('%s shows %j', async (name, title) => {
-    await signedInTab();
-    renderInRouter({ pathname: name, state: navigationState({ uid: anaUid, role: 'Student' }) });
+    ['/user_dashboard', 'Counselor', 'User Dashboard'],
+    ['/home_page', 'Student', 'Home'],
+    ['/navbar', 'Student', 'Psychoedu'],
+    ['/appointments_ad', 'Counselor', 'Appointments'],
+    ['/login_page', 'Student', 'Welcome!'],
+    ['/psychoeducational_ad', 'Counselor', 'Psychoeduc Ads'],
+    ['/FormsAd', 'Admin', 'Forms Page'],
+    ['/ChatbotAd', 'Admin', 'No chatbot responses found.'],
+    ['/ChathistoryAd', 'Counselor', 'Students'],
+    ['/Notifications', 'Student', 'Notifications'],
+    ['/MonitorAd', 'Counselor', 'Monitoring'],
+    ['/FeedbackAd', 'Counselor', 'Feedback Management'],
+    ['/TemplatesAd', 'Admin', 'Templates Management'],
+    ['/ProfileAd', 'Counselor', 'Profile'],
+    ['/moodTracker', 'Student', 'Mood Tracker'],
+  ])('%s shows %j to a %s', async (name, role, title) => {
+    const where = await openAs(role, name);
     expect(await screen.findByText(title)).toBeInTheDocument();
+    expect(where().location.pathname).toBe(name);
+  });
+
+  // Each role's own first page: the tab bar for a student, the staff profile for staff.
+  const HOME = { Student: 'Psychoedu', Counselor: 'Profile', Admin: 'Profile' } as const;
+  it.each([
+    ['Counselor', '/ChatbotAd'],
+    ['Counselor', '/FormsAd'],
+    ['Counselor', '/TemplatesAd'],
+    ['Counselor', '/forms/f1/edit'],
+    ['Counselor', '/navbar'],
+    ['Counselor', '/Notifications'],
+    ['Counselor', '/forms/f1/answer'],
+    ['Admin', '/home_page'],
+    ['Admin', '/journal/mood/log'],
+    ['Student', '/ChathistoryAd'],
+    ['Student', '/ProfileAd'],
+    ['Student', '/user_dashboard'],
+    ['Student', '/TemplatesAd'],
+    ['Student', '/monitoring/someone'],
+    ['Student', '/forms/f1/analytics'],
+  ] as const)('sends a %s who opens %s to their own first page', async (role, pathname) => {
+    const where = await openAs(role, pathname);
+    await waitFor(() => expect(where().location.pathname).toBe('/'));
+    expect(await screen.findByText(HOME[role])).toBeInTheDocument();
+    expect(where().action).toBe('REPLACE');
   });
 
   it('sends an address that names no page to the root', async () => {

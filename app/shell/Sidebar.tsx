@@ -117,10 +117,13 @@ export function Sidebar({ userData }: { userData: UserData }) {
           position: 'sticky',
           top: 0,
           zIndex: 'drawer',
-          bgcolor: STAFF_GREEN,
           display: 'flex',
           flexDirection: 'column',
-          overflow: 'hidden',
+          // On a short screen the whole rail scrolls, so that no item lies hidden behind the block at its foot.
+          overflowX: 'hidden',
+          overflowY: 'auto',
+          ...scrollHint(STAFF_GREEN, 'rgba(0,0,0,0.5)'),
+          backgroundColor: STAFF_GREEN,
         }}
       >
         <Box sx={{ my: '20px', display: 'flex', justifyContent: 'center', flex: 'none' }}>
@@ -131,18 +134,8 @@ export function Sidebar({ userData }: { userData: UserData }) {
             sx={{ width: expanded ? 200 : 70, height: expanded ? 200 : 70, objectFit: 'contain' }}
           />
         </Box>
-        {/* On a short screen the items scroll, with a shadow at the edge while more lie beyond it. */}
-        <Box
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
-            overflowX: 'hidden',
-            ...scrollHint(STAFF_GREEN, 'rgba(0,0,0,0.5)'),
-          }}
-        >
-          {navItemsFor(isAdmin).map(navItem)}
-        </Box>
+        {/* Takes the height left over, so that the block below stands at the foot of a tall screen. */}
+        <Box sx={{ flex: '1 0 auto' }}>{navItemsFor(isAdmin).map(navItem)}</Box>
         <Box component="hr" sx={{ border: 0, borderTop: '1px solid rgba(255,255,255,0.54)', m: 0, flex: 'none' }} />
         {navItem(PROFILE_ITEM)}
         <Box sx={{ display: 'flex', justifyContent: 'center', mb: '10px', flex: 'none' }}>

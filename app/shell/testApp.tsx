@@ -12,8 +12,9 @@ import {
 } from 'react-router';
 import { configureCloud } from '../../cloud';
 import { cookieJarTransport } from '../../cloud/testing';
+import { AppRoutes, ROUTE_TABLES } from '../router';
 import MyApp from './MyApp';
-import { AppRoutes } from './router';
+import { RouteTablesContext } from './routeTable';
 
 /** A fresh browser tab on a test server: its own cookies and socket, nobody signed in yet. */
 export function newTab(server: { url: string }) {
@@ -49,7 +50,7 @@ export function renderInRouter(entry: InitialEntry = '/', children: ReactNode = 
   render(
     <MyApp>
       <MemoryRouter initialEntries={[entry]}>
-        {children}
+        <RouteTablesContext.Provider value={ROUTE_TABLES}>{children}</RouteTablesContext.Provider>
         <Probe
           report={(now) => {
             where = now;

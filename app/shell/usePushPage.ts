@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
 import { useNavigate } from 'react-router';
-import { type ParamNames, type ParamsOf, type PathOf, type PushedPageName, pushedPath } from '../pushedPages';
+import type { ParamsOf, PathOf, PushedPageName } from '../pushedPages';
 import type { UserData } from '../ui/page';
 import { navigationState } from './navigationState';
+import { type ParamNames, useRouteTables } from './routeTable';
 import type { OpenOptions } from './useNamedRoute';
 
 /** A page without parameters may leave them out. */
@@ -18,11 +19,12 @@ export type PushPage = <N extends PushedPageName>(name: N, ...args: ParamArgs<N>
  */
 export function usePushPage(userData: UserData): PushPage {
   const navigate = useNavigate();
+  const { pushedPath } = useRouteTables();
   return useCallback(
     (name, ...[params, { replace = false } = {}]) => {
-      const path = pushedPath(name, (params ?? {}) as ParamsOf<typeof name>);
+      const path = pushedPath(name, params ?? {});
       void navigate(path, { replace, state: navigationState(userData) });
     },
-    [navigate, userData],
+    [navigate, pushedPath, userData],
   ) as PushPage;
 }

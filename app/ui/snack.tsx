@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 
 export interface SnackOptions {
   /** A colour name from the table below or any CSS colour. */
@@ -26,20 +26,43 @@ const NAMED_COLORS: Record<string, string> = {
 };
 const DEFAULT_BACKGROUND = '#323232';
 const DEFAULT_DURATION = 4000;
+/** How long a message stays before the next one may take its place, so that it can be read. */
+export const SNACK_READ_MS = 1500;
 
-let showing: Snack | null = null;
+/** The messages: the one on screen first, then those waiting their turn. */
+let queue: Snack[] = [];
 let nextId = 1;
-const listeners = new Set<(snack: Snack | null) => void>();
+const listeners = new Set<(queue: Snack[]) => void>();
 
-function publish(next: Snack | null) {
-  showing = next;
-  for (const listener of listeners) listener(showing);
+function publish(next: Snack[]) {
+  queue = next;
+  for (const listener of listeners) listener(queue);
 }
 
-/** Shows a snack bar at the bottom of the screen; it replaces the one showing, so no stale message stays. */
+/** Shows a snack bar at the bottom of the screen, after the one showing has been there long enough to read. */
 export function showSnack(text: string, { color, duration = DEFAULT_DURATION }: SnackOptions = {}) {
   const background = color ? (NAMED_COLORS[color] ?? color) : DEFAULT_BACKGROUND;
-  publish({ id: nextId++, text, background, duration });
+  publish([...queue, { id: nextId++, text, background, duration }]);
+}
+
+const dismiss = (id: number) => queue[0]?.id === id && publish(queue.slice(1));
+
+// What lies at the foot of the screen (a tab bar, a page's main button), which snack bars stay above.
+let clearances: number[] = [];
+const clearanceListeners = new Set<(height: number) => void>();
+const clearance = () => Math.max(0, ...clearances);
+
+/** While mounted, snack bars show `height` pixels higher, clear of what the caller keeps at the bottom. */
+export function useSnackClearance(height: number) {
+  useLayoutEffect(() => {
+    clearances = [...clearances, height];
+    for (const listener of clearanceListeners) listener(clearance());
+    return () => {
+      const at = clearances.indexOf(height);
+      clearances = clearances.filter((_, i) => i !== at);
+      for (const listener of clearanceListeners) listener(clearance());
+    };
+  }, [height]);
 }
 
 /**
@@ -51,16 +74,21 @@ const dialogShown = () =>
     (backdrop) => backdrop.style.opacity !== '0',
   );
 
-/** Mounted once beside the router; shows the latest snack bar. */
+/** Mounted once beside the router; shows the messages one after another. */
 export function SnackHost() {
-  const [current, setCurrent] = useState(showing);
+  const [waiting, setWaiting] = useState(queue);
+  const [above, setAbove] = useState(clearance);
   useEffect(() => {
-    listeners.add(setCurrent);
-    setCurrent(showing);
+    listeners.add(setWaiting);
+    clearanceListeners.add(setAbove);
+    setWaiting(queue);
+    setAbove(clearance());
     return () => {
-      listeners.delete(setCurrent);
+      listeners.delete(setWaiting);
+      clearanceListeners.delete(setAbove);
     };
   }, []);
+  const [current, next] = waiting;
   const [placed, setPlaced] = useState<{ id: number; vertical: 'top' | 'bottom' } | null>(null);
   // Placed once the tap that showed it has settled, so that a dialog it closed counts as closed.
   useEffect(() => {
@@ -68,18 +96,30 @@ export function SnackHost() {
     const timer = setTimeout(() => setPlaced({ id: current.id, vertical: dialogShown() ? 'top' : 'bottom' }));
     return () => clearTimeout(timer);
   }, [current]);
-  if (!current || placed?.id !== current.id) return null;
+  const shown = current && placed?.id === current.id ? current : null;
+  // A message waiting behind this one takes its place once it has been read.
+  useEffect(() => {
+    if (!shown || !next) return;
+    const timer = setTimeout(() => dismiss(shown.id), Math.min(SNACK_READ_MS, shown.duration));
+    return () => clearTimeout(timer);
+  }, [shown, next]);
+  if (!shown || !placed) return null;
   const { vertical } = placed;
-  const dismiss = () => showing?.id === current.id && publish(null);
+  const lift = vertical === 'bottom' ? above : 0;
   return (
     <Snackbar
-      key={current.id}
+      key={shown.id}
       open
-      autoHideDuration={current.duration}
-      onClose={(_event, reason) => reason !== 'clickaway' && dismiss()}
+      autoHideDuration={shown.duration}
+      onClose={(_event, reason) => reason !== 'clickaway' && dismiss(shown.id)}
       anchorOrigin={{ vertical, horizontal: 'center' }}
+      sx={lift ? { mb: `${lift}px` } : undefined}
     >
-      <SnackbarContent message={current.text} sx={{ backgroundColor: current.background, color: '#fff' }} />
+      <SnackbarContent
+        message={shown.text}
+        // A message of several lines shows them as written.
+        sx={{ backgroundColor: shown.background, color: '#fff', whiteSpace: 'pre-line' }}
+      />
     </Snackbar>
   );
 }

@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { type FormEvent, useCallback, useRef, useState } from 'react';
 import { reauthenticate } from '../../cloud';
+import Dialog from '../ui/Dialog';
 import { showSnack } from '../ui/snack';
 import PasswordInput from './PasswordInput';
 

@@ -1,11 +1,11 @@
 import DeleteForever from '@mui/icons-material/DeleteForever';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { call, reauthenticate } from '../../cloud';
+import Dialog from '../ui/Dialog';
 import { showSnack } from '../ui/snack';
 import PasswordInput from './PasswordInput';
 

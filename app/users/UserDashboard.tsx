@@ -13,7 +13,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { call, getDocs } from '../../cloud';
-import { StaffFrame } from '../shell/StaffFrame';
 import { useBackClosable } from '../shell/useBackClosable';
 import type { PageProps } from '../ui/page';
 import BatchUpload, { type BatchUploadHandle } from './BatchUpload';
@@ -65,7 +64,7 @@ export default function UserDashboard({ userData }: PageProps) {
   const upload = useRef<BatchUploadHandle>(null);
 
   return (
-    <StaffFrame userData={userData}>
+    <>
       <AppBar position="static" color="default" elevation={1}>
         <Toolbar sx={{ gap: 1 }}>
           <Dashboard />
@@ -155,7 +154,7 @@ export default function UserDashboard({ userData }: PageProps) {
       )}
       <BatchUpload ref={upload} maxImportBytes={config.maxImportBytes} confirmPassword={confirm} />
       {confirmDialog}
-    </StaffFrame>
+    </>
   );
 }
 

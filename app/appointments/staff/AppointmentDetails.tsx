@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { format } from 'date-fns';
+import Dialog from '../../ui/Dialog';
 import { type AppointmentModel, joinedName } from '../appointmentModel';
 
 /** The lines of the details dialog, label and value, as the model holds them (fallbacks included). */

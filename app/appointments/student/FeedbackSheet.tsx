@@ -3,7 +3,6 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -14,6 +13,7 @@ import { useState } from 'react';
 import { call } from '../../../cloud';
 import { errorText } from '../../shell/account/errorText';
 import { BottomSheet } from '../../ui/BottomSheet';
+import Dialog from '../../ui/Dialog';
 import { showSnack } from '../../ui/snack';
 import { dateText } from './appointmentPage';
 

@@ -1,13 +1,13 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Chat from '@mui/icons-material/Chat';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
 import Typography from '@mui/material/Typography';
 import Zoom from '@mui/material/Zoom';
 import { useRef, useState } from 'react';
+import Dialog from '../../ui/Dialog';
 import { ChatbotDialog } from './ChatbotDialog';
 import { useChat } from './useChat';
 

@@ -4,10 +4,10 @@ import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlineOutlined';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import type { Query } from '../../../cloud';
+import Dialog from '../../ui/Dialog';
 import { useLiveQuery } from '../../ui/live';
 import { cardTime } from './history';
 

@@ -1,6 +1,5 @@
 import Add from '@mui/icons-material/Add';
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -8,6 +7,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { collection, getDocs } from '../../../cloud';
+import Dialog from '../../ui/Dialog';
 import { showSnack } from '../../ui/snack';
 import { type DialogKind, duplicateWarning, MISSING_FIELDS, type ResponseRow, readEntries } from './responses';
 

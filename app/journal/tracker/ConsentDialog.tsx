@@ -1,11 +1,11 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { doc, updateDoc } from '../../../cloud';
+import Dialog from '../../ui/Dialog';
 import type { UserData } from '../../ui/page';
 import { showSnack } from '../../ui/snack';
 import { hasSeenConsent, markConsentSeen } from '../preferences';

@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -25,7 +24,7 @@ import { type ReactNode, useDeferredValue, useRef, useState } from 'react';
 import { call, doc, getDoc } from '../../../cloud';
 import { useRead } from '../../journal/useRead';
 import { DateRangeDialog } from '../../monitoring/DateRangeDialog';
-import { StaffFrame } from '../../shell/StaffFrame';
+import Dialog from '../../ui/Dialog';
 import { dateOf } from '../../ui/dates';
 import type { PageProps } from '../../ui/page';
 import { usePageRowWindow } from '../../ui/rowWindow';
@@ -239,7 +238,7 @@ export default function FeedbackAd({ userData }: PageProps) {
   );
 
   return (
-    <StaffFrame userData={userData}>
+    <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 3, py: 2, bgcolor: '#fff', boxShadow: 1 }}>
         <FeedbackIcon sx={{ color: STAFF_GREEN }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, color: STAFF_GREEN }}>
@@ -353,6 +352,6 @@ export default function FeedbackAd({ userData }: PageProps) {
         />
       )}
       {details && <DetailsDialog {...details} onClose={() => setDetails(null)} />}
-    </StaffFrame>
+    </>
   );
 }

@@ -9,7 +9,6 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
@@ -32,6 +31,7 @@ import {
   updateDoc,
   where,
 } from '../../../cloud';
+import Dialog from '../../ui/Dialog';
 import { dateOf } from '../../ui/dates';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
@@ -309,7 +309,11 @@ function TemplateDialogs({ kind, userData, open, onClose }: TemplateDialogProps 
           <Button onClick={onClose}>Close</Button>
         </DialogActions>
       </Dialog>
-      <Dialog open={open && adding} slotProps={{ paper: { 'aria-label': kind.labels.addTitle } }}>
+      <Dialog
+        open={open && adding}
+        onBack={() => setAdding(false)}
+        slotProps={{ paper: { 'aria-label': kind.labels.addTitle } }}
+      >
         {open && adding && (
           <TemplateForm
             kind={kind}
@@ -328,6 +332,7 @@ function TemplateDialogs({ kind, userData, open, onClose }: TemplateDialogProps 
       </Dialog>
       <Dialog
         open={listShown && over !== null}
+        onBack={() => setOver(null)}
         slotProps={{
           paper: { 'aria-label': over && 'edit' in over ? kind.labels.editTitle : kind.labels.deleteTitle },
         }}

@@ -15,7 +15,7 @@ export interface PasswordChangeSheetProps {
 /** The student password change: closes on Save and says how it went. */
 export function PasswordChangeSheet({ open, onClose }: PasswordChangeSheetProps) {
   return (
-    <BottomSheet open={open} onClose={onClose}>
+    <BottomSheet open={open} onClose={onClose} byHistory>
       <StudentForm onClose={onClose} />
     </BottomSheet>
   );

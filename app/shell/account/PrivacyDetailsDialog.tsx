@@ -1,9 +1,9 @@
 import Button from '@mui/material/Button';
-import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import Dialog from '../../ui/Dialog';
 import type { WelcomeTexts } from './welcomeTexts';
 
 interface PrivacyDetailsDialogProps {

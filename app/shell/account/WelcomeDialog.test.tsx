@@ -177,7 +177,9 @@ describe('the welcome dialog', () => {
     confirm = await screen.findByRole('dialog', { name: 'Confirm Your Password' });
     await user.type(within(confirm).getByLabelText('Password'), PASSWORD);
     await user.click(within(confirm).getByRole('button', { name: 'Confirm' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    // The welcome goes once its save is done; a dialog under another is hidden, so it is waited for by its text.
+    await waitFor(() => expect(screen.queryByText('Set Your Recovery Information')).not.toBeInTheDocument());
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(recordOf(String(userData.uid))).toMatchObject({ recoveryEmail: 'late@gmail.com', welcome: true });
   });
 

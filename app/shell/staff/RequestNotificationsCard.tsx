@@ -8,12 +8,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Skeleton from '@mui/material/Skeleton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useMemo } from 'react';
 import { useNavigate } from 'react-router';
 import { collection, doc, orderBy, query, updateDoc, where } from '../../../cloud';
 import { useLiveQuery } from '../../ui/live';
 import type { UserData } from '../../ui/page';
 import { useStillShown } from '../account/useStillShown';
+import { useRouteTables } from '../routeTable';
 import { useNamedRoute } from '../useNamedRoute';
 import { counIdText, type RequestItem, requestItem, requestList } from './requestNotifications';
 
@@ -61,6 +62,8 @@ export function RequestNotificationsCard({ userData, showAll, onToggleShowAll }:
         ),
   );
   const open = useNamedRoute();
+  const { routes } = useRouteTables();
+  const routeNames = useMemo(() => new Set(routes.map((r) => r.name)), [routes]);
   const navigate = useNavigate();
   const mounted = useStillShown(true);
 
@@ -97,7 +100,7 @@ export function RequestNotificationsCard({ userData, showAll, onToggleShowAll }:
       </NotifCardWrapper>
     );
   }
-  const items = live.docs.map((d) => requestItem(d.id, d.data()));
+  const items = live.docs.map((d) => requestItem(d.id, d.data(), routeNames));
   if (items.length === 0) {
     return (
       <NotifCardWrapper>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../cloud';
+import { ROUTES } from '../../routes';
 import {
   counIdText,
   formatNotificationTime,
@@ -7,6 +8,8 @@ import {
   requestItem,
   requestList,
 } from './requestNotifications';
+
+const NAMES = new Set(ROUTES.map((r) => r.name));
 
 const local = (...parts: [number, number, number, number, number]) => Timestamp.fromDate(new Date(...parts));
 
@@ -34,20 +37,20 @@ describe('notificationTarget', () => {
     ['', null],
     [42, null],
   ])('path %o opens %o', (path, target) => {
-    expect(notificationTarget(path)).toBe(target);
+    expect(notificationTarget(path, NAMES)).toBe(target);
   });
 });
 
 describe('requestItem', () => {
   it('fills what a record lacks', () => {
-    expect(requestItem('n1', {})).toEqual({
+    expect(requestItem('n1', {}, NAMES)).toEqual({
       id: 'n1',
       message: 'No message',
       seen: false,
       time: 'Unknown date',
       target: '/',
     });
-    expect(requestItem('n2', { message: 'Hi', seen: true, path: '/FeedbackAd' })).toMatchObject({
+    expect(requestItem('n2', { message: 'Hi', seen: true, path: '/FeedbackAd' }, NAMES)).toMatchObject({
       message: 'Hi',
       seen: true,
       target: '/FeedbackAd',
@@ -56,7 +59,7 @@ describe('requestItem', () => {
 });
 
 describe('requestList', () => {
-  const items = (n: number) => Array.from({ length: n }, (_, i) => requestItem(`n${i}`, {}));
+  const items = (n: number) => Array.from({ length: n }, (_, i) => requestItem(`n${i}`, {}, NAMES));
   it.each([
     [5, false, 5, null],
     [6, false, 5, 'Show more'],

@@ -1,6 +1,5 @@
 import { format } from 'date-fns';
 import { Timestamp } from '../../../cloud';
-import { ROUTES } from '../../routes';
 
 export const SHOWN_AT_FIRST = 5;
 
@@ -16,21 +15,19 @@ export interface RequestItem {
 export const formatNotificationTime = (createdAt: unknown): string =>
   createdAt instanceof Timestamp ? format(createdAt.toDate(), 'M/d/yyyy HH:mm') : 'Unknown date';
 
-const ROUTE_NAMES = new Set(ROUTES.map((r) => r.name));
-
-/** Only names the app knows open; a record without a path opens the root. */
-export function notificationTarget(path: unknown): string | null {
+/** Only names the app knows (`routeNames`) open; a record without a path opens the root. */
+export function notificationTarget(path: unknown, routeNames: ReadonlySet<string>): string | null {
   if (path === undefined || path === null || path === '/') return '/';
-  return typeof path === 'string' && ROUTE_NAMES.has(path) ? path : null;
+  return typeof path === 'string' && routeNames.has(path) ? path : null;
 }
 
-export function requestItem(id: string, data: Record<string, unknown>): RequestItem {
+export function requestItem(id: string, data: Record<string, unknown>, routeNames: ReadonlySet<string>): RequestItem {
   return {
     id,
     message: data.message === undefined || data.message === null ? 'No message' : String(data.message),
     seen: data.seen === true,
     time: formatNotificationTime(data.createdAt),
-    target: notificationTarget(data.path),
+    target: notificationTarget(data.path, routeNames),
   };
 }
 

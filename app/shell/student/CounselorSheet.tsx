@@ -28,7 +28,7 @@ interface Props {
 /** Lists every staff member; "Save" stores the chosen one's `counId` as the student's counselor. */
 export function CounselorSheet({ open, onClose, studId, current }: Props) {
   return (
-    <BottomSheet open={open} onClose={onClose} height="70dvh">
+    <BottomSheet open={open} onClose={onClose} height="70dvh" byHistory>
       <SheetContent onClose={onClose} studId={studId} current={current} />
     </BottomSheet>
   );
