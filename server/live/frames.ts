@@ -35,8 +35,28 @@ const dataText = (data: EncodedMap) => {
   return text;
 };
 
-const docText = (d: WireDoc & { at?: number }) =>
-  `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(d.id)},"data":${dataText(d.data)}${d.at === undefined ? '' : `,"at":${d.at}`}}`;
+/** On a document that came from the store: its data's JSON text as stored. */
+const STORED_TEXT = Symbol('stored text');
+type WithText = WireDoc & { [STORED_TEXT]?: string };
+
+/**
+ * A document that goes out as the store's own text, for a caller who sees it whole: its data is
+ * parsed only if something else reads it. (A copy made by spreading keeps the text.)
+ */
+export function storedWireDoc(d: { path: string; id: string; data: EncodedMap; text?: string }): WireDoc {
+  const doc: WithText = {
+    path: d.path,
+    id: d.id,
+    get data() {
+      return d.data;
+    },
+    [STORED_TEXT]: d.text,
+  };
+  return doc;
+}
+
+const docText = (d: WithText & { at?: number }) =>
+  `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(d.id)},"data":${d[STORED_TEXT] ?? dataText(d.data)}${d.at === undefined ? '' : `,"at":${d.at}`}}`;
 
 function messageText(m: ServerMessage): string {
   switch (m.t) {
