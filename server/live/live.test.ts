@@ -184,6 +184,24 @@ describe('live listens', () => {
     await commit([{ kind: 'delete', path }]);
   });
 
+  it('send a first snapshot of several megabytes deflated and intact', async () => {
+    const writes: Write[] = Array.from({ length: 40 }, (_, n) => ({
+      kind: 'set',
+      path: `notifications/big${String(n).padStart(2, '0')}`,
+      data: { studId: 'S-4', n, body: Array.from({ length: 4000 }, (_, k) => `line ${n}.${k} é`).join('\n') },
+    }));
+    await commit(writes);
+    const bo = await user('bea@valmoor.edu', { role: 'Student', studId: 'S-4' });
+    const { ws, sub, next } = await rawSocket(bo.cookie);
+    const bytesRead = () => (ws as unknown as { _socket: { bytesRead: number } })._socket.bytesRead;
+    const before = bytesRead();
+    const id = sub({ query: query('notifications', [{ field: 'studId', op: '==', value: 'S-4' }]) });
+    const snap = await next(id);
+    const stored = server.db.query(query('notifications', [{ field: 'studId', op: '==', value: 'S-4' }]));
+    expect(snap).toEqual({ t: 'snap', id, docs: stored.map((d) => ({ path: d.path, id: d.id, data: d.data })) });
+    expect(JSON.stringify(snap).length).toBeGreaterThan(2 * 1024 * 1024);
+    expect(bytesRead() - before).toBeLessThan(JSON.stringify(snap).length / 4);
+  });
   it('never carry hidden fields, nor recovery data to anyone but its owner', async () => {
     const own = await rawSocket(ana.cookie);
     const staff = await rawSocket(cora.cookie);
