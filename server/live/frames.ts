@@ -173,7 +173,8 @@ async function limited<T>(job: () => Promise<T>): Promise<T> {
 }
 
 function encode(text: string, windowBits: number | null): Promise<Frame> {
-  if (windowBits === null || Buffer.byteLength(text) < DEFLATE_THRESHOLD) {
+  // A text has at least as many bytes as characters: a long one need not be measured.
+  if (windowBits === null || (text.length < DEFLATE_THRESHOLD && Buffer.byteLength(text) < DEFLATE_THRESHOLD)) {
     const bytes = Buffer.from(text);
     return Promise.resolve([header(bytes.length, false), bytes]);
   }
