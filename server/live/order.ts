@@ -19,6 +19,8 @@ export function orderOf(q: QuerySpec) {
   // Ties go by id in the direction of the last ordering, as the store sorts them.
   const idDir = dirs.length > 0 ? dirs[dirs.length - 1] : 1;
   return {
+    /** Whether an entry's key reads the document's data at all (it is the id alone otherwise). */
+    keyed: order.length > 0,
     /** Whether the document is in the query's result: its filters hold and every ordered field is there. */
     includes: (data: EncodedMap) =>
       matchesFilters(q.where, data) && order.every((o) => fieldValue(data, o.field) !== undefined),
