@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { format } from 'date-fns';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { longDate } from '../app/ui/dates';
 import { launchChromium } from '../e2e/harness';
 import { startTestServer, type TestServer } from '../server/testing';
 import { judged, median, spread } from './measure';
@@ -37,7 +37,7 @@ interface PageCase {
   shown(page: Page, school: School): Locator;
 }
 
-const yesterday = () => format(new Date(Date.now() - 86_400_000), 'yyyy-MM-dd');
+const yesterday = () => longDate(new Date(Date.now() - 86_400_000));
 
 /** A school student's name as lists show it: a first name of the generator's, then more. */
 const someStudent = (within: Locator, school: School) =>
@@ -172,6 +172,17 @@ async function coldContext(browser: Browser, server: TestServer, school: School,
     await context.addCookies([{ name, value, url: server.url }]);
   }
   await context.addInitScript(() => {
+    // Every node is stamped with the wall time of its last change, so the bench reads when its
+    // content appeared rather than when the locator's backing-off polls happened to look.
+    const stamp = (node: Node) => {
+      (node as Node & { shownAt?: number }).shownAt = performance.timeOrigin + performance.now();
+    };
+    new MutationObserver((records) => {
+      for (const r of records) {
+        stamp(r.target);
+        r.addedNodes.forEach(stamp);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     // Long tasks from the start, for the pages whose main thread is watched.
     const w = window as unknown as { longTasks: number[] };
     w.longTasks = [];
@@ -182,18 +193,32 @@ async function coldContext(browser: Browser, server: TestServer, school: School,
   return context;
 }
 
+const wallNow = () => performance.timeOrigin + performance.now();
+
+/** The wall time at which `shown` became what it is: the last change to it, its ancestors or its content. */
+async function shownAt(shown: Locator): Promise<number> {
+  await shown.waitFor({ timeout: PAGE_TIMEOUT_MS });
+  return shown.evaluate((el) => {
+    const at = (n: Node | null) => (n as (Node & { shownAt?: number }) | null)?.shownAt ?? 0;
+    let latest = 0;
+    for (let n: Node | null = el; n; n = n.parentNode) latest = Math.max(latest, at(n));
+    const inside = document.createTreeWalker(el);
+    while (inside.nextNode()) latest = Math.max(latest, at(inside.currentNode));
+    return latest;
+  });
+}
+
 /** Milliseconds from the address (or, with `before`, from its timed step) to the content shown. */
 async function timeToContent(page: Page, school: School, c: PageCase): Promise<number> {
-  let start = performance.now();
+  let start = wallNow();
   await page.goto(c.address(school), { waitUntil: 'commit' });
   if (c.before) {
     const steps = await c.before(page, school);
     await steps.untimed();
-    start = performance.now();
+    start = wallNow();
     await steps.timed();
   }
-  await c.shown(page, school).waitFor({ timeout: PAGE_TIMEOUT_MS });
-  return performance.now() - start;
+  return (await shownAt(c.shown(page, school))) - start;
 }
 
 /** Counts the frames the page's sockets receive; attached before the page opens them. */
@@ -223,10 +248,9 @@ async function loginTime(browser: Browser, server: TestServer, school: School): 
   const context = await coldContext(browser, server, school, null);
   try {
     const page = await context.newPage();
-    const start = performance.now();
+    const start = wallNow();
     await page.goto('/', { waitUntil: 'commit' });
-    await page.getByRole('button', { name: 'Log In' }).waitFor({ timeout: PAGE_TIMEOUT_MS });
-    return performance.now() - start;
+    return (await shownAt(page.getByRole('button', { name: 'Log In' }))) - start;
   } finally {
     await context.close();
   }

@@ -344,7 +344,7 @@ const SET_COLOURS: readonly SetColour[] = [
   // The student home page's title on its green band.
   { within: 'header', texts: ['Home'], fg: '#ffffff', bg: '#4caf50' },
   // The staff appointments page's "Add": white on green.
-  { within: 'main', texts: ['Add'], fg: '#ffffff', bg: '#4caf50' },
+  { within: 'main, [role="main"]', texts: ['Add'], fg: '#ffffff', bg: '#4caf50' },
   // The calendar pages' "Legend": green text on the light grey bar.
   { within: 'header', texts: ['Legend'], fg: '#388e3c', bg: '#e8e8e8' },
   // The per-student calendars: day numbers outside the month in grey shade 400.
@@ -359,10 +359,7 @@ const SET_COLOURS: readonly SetColour[] = [
   })),
 ];
 
-/**
- * Findings on a page whose markup is being mended with that page's own work: each is left out
- * by its rule and the element it names, and goes from here once the page is mended.
- */
+/** One violation: its rule, the element it names, and what axe says of it. */
 interface Finding {
   rule: string;
   target: string;

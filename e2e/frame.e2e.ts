@@ -169,7 +169,7 @@ const DIALOGS: Array<[string, DialogCase]> = [
     {
       item: 'Psychoeducational',
       search: { label: 'Search posts', text: 'Study' },
-      open: tapThen('Study breaks', byName('Study breaks')),
+      open: tapThen(/^Study breaks/, byName('Study breaks')),
     },
   ],
   [
@@ -191,7 +191,7 @@ const DIALOGS: Array<[string, DialogCase]> = [
     '"Feedback Details"',
     {
       item: 'Feedback',
-      open: tapThen(/^Feedback by /, byName('Feedback Details')),
+      open: tapThen(/Submitted by:/, byName('Feedback Details')),
     },
   ],
   [
