@@ -91,7 +91,14 @@ function deflated(text: Buffer, windowBits: number): Promise<Buffer> {
     zlib.deflateRaw(
       text,
       // A sync flush ends the data with 00 00 ff ff, which the extension leaves out.
-      { ...DEFLATE_OPTIONS, windowBits, finishFlush: zlib.constants.Z_SYNC_FLUSH },
+      {
+        ...DEFLATE_OPTIONS,
+        windowBits,
+        finishFlush: zlib.constants.Z_SYNC_FLUSH,
+        // Output in one piece: a snapshot's many small pieces, made and freed a thousand times in
+        // a burst, scatter the allocator's heap so that it keeps their memory after the sockets close.
+        chunkSize: Math.max(zlib.constants.Z_DEFAULT_CHUNK, text.length),
+      },
       (err, out) => (err ? reject(err) : resolve(out.subarray(0, out.length - 4))),
     ),
   );
