@@ -44,15 +44,41 @@ function fieldOf(data: EncodedMap, field: string): unknown {
   return cur === undefined ? undefined : decode(cur as EncodedMap);
 }
 
-export function documentSnapshot<T>(ref: DocumentReference<T>, data: EncodedMap | null): DocumentSnapshot<T> {
-  return {
-    id: ref.id,
-    ref,
-    exists: (() => data !== null) as DocumentSnapshot<T>['exists'],
-    data: () => (data === null ? undefined : (decode(data) as T)),
-    get: (field) => (data === null ? undefined : fieldOf(data, field)),
-  };
+/** A snapshot of a document; its reference is made, and its data decoded, only when asked for. */
+class Snapshot<T> implements DocumentSnapshot<T> {
+  readonly id: string;
+  private readonly path: string;
+  private madeRef: DocumentReference<T> | null;
+
+  constructor(
+    ref: DocumentReference<T> | { id: string; path: string },
+    private readonly fields: EncodedMap | null,
+  ) {
+    this.id = ref.id;
+    this.madeRef = 'type' in ref ? ref : null;
+    this.path = ref.path;
+  }
+
+  get ref(): DocumentReference<T> {
+    this.madeRef ??= doc<T>(this.path);
+    return this.madeRef;
+  }
+
+  exists(): this is QueryDocumentSnapshot<T> {
+    return this.fields !== null;
+  }
+
+  data(): T | undefined {
+    return this.fields === null ? undefined : (decode(this.fields) as T);
+  }
+
+  get(field: string): unknown {
+    return this.fields === null ? undefined : fieldOf(this.fields, field);
+  }
 }
+
+export const documentSnapshot = <T>(ref: DocumentReference<T>, data: EncodedMap | null): DocumentSnapshot<T> =>
+  new Snapshot(ref, data);
 
 // One snapshot object per document as received: every snapshot of a listen hands out the same
 // object for a document that did not change, so a page's work per snapshot can follow the change.
@@ -61,7 +87,7 @@ const received = new WeakMap<WireDoc, QueryDocumentSnapshot<unknown>>();
 function fromWire<T>(d: WireDoc): QueryDocumentSnapshot<T> {
   let snap = received.get(d);
   if (!snap) {
-    snap = documentSnapshot(doc(d.path), d.data) as QueryDocumentSnapshot<unknown>;
+    snap = new Snapshot(d, d.data) as QueryDocumentSnapshot<unknown>;
     received.set(d, snap);
   }
   return snap as QueryDocumentSnapshot<T>;

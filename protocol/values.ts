@@ -19,12 +19,13 @@ export type Sentinel =
   | { __op: 'delete' };
 
 export function isTimestampEncoding(v: unknown): v is { __ts: number } {
+  // The cheap test first: most maps are no timestamp, and listing their keys costs.
   return (
     typeof v === 'object' &&
     v !== null &&
+    typeof (v as Record<string, unknown>)[TS_KEY] === 'number' &&
     !Array.isArray(v) &&
-    Object.keys(v).length === 1 &&
-    typeof (v as Record<string, unknown>)[TS_KEY] === 'number'
+    Object.keys(v).length === 1
   );
 }
 
@@ -65,7 +66,7 @@ export function decode(value: Encoded): unknown {
   if (Array.isArray(value)) return value.map(decode);
   if (isTimestampEncoding(value)) return Timestamp.fromMicros(value[TS_KEY]);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(value)) out[k] = decode(v);
+  for (const k of Object.keys(value)) out[k] = decode(value[k]);
   return out;
 }
 

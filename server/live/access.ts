@@ -1,12 +1,11 @@
 import type { QuerySpec } from '../../protocol/query';
-import type { EncodedMap } from '../../protocol/values';
-import { authorizeQuery, docVisibility, rulesFor, scopeOf } from '../rules/check';
+import { authorizeQuery, docVisibility, rulesFor, scopeOf, type Visibility } from '../rules/check';
 import type { Caller } from '../rules/types';
 import { docPath } from '../store/paths';
 import type { Reader } from '../store/types';
 
 /** Filters and redacts one document for a listen's caller: its data as they may see it, or null. */
-export type Visible = (id: string, data: EncodedMap) => EncodedMap | null;
+export type Visible = Visibility;
 
 export type Target = { path: string } | { query: QuerySpec };
 

@@ -35,8 +35,28 @@ const dataText = (data: EncodedMap) => {
   return text;
 };
 
-const docText = (d: WireDoc & { at?: number }) =>
-  `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(d.id)},"data":${dataText(d.data)}${d.at === undefined ? '' : `,"at":${d.at}`}}`;
+/** On a document that came from the store: its data's JSON text as stored. */
+const STORED_TEXT = Symbol('stored text');
+type WithText = WireDoc & { [STORED_TEXT]?: string };
+
+/**
+ * A document that goes out as the store's own text, for a caller who sees it whole: its data is
+ * parsed only if something else reads it. (A copy made by spreading keeps the text.)
+ */
+export function storedWireDoc(d: { path: string; id: string; data: EncodedMap; text?: string }): WireDoc {
+  const doc: WithText = {
+    path: d.path,
+    id: d.id,
+    get data() {
+      return d.data;
+    },
+    [STORED_TEXT]: d.text,
+  };
+  return doc;
+}
+
+const docText = (d: WithText & { at?: number }) =>
+  `{"path":${JSON.stringify(d.path)},"id":${JSON.stringify(d.id)},"data":${d[STORED_TEXT] ?? dataText(d.data)}${d.at === undefined ? '' : `,"at":${d.at}`}}`;
 
 function messageText(m: ServerMessage): string {
   switch (m.t) {
@@ -86,22 +106,39 @@ function windowBitsOf(socket: WebSocket): number | null {
   return params.server_max_window_bits ?? zlib.constants.Z_DEFAULT_WINDOWBITS;
 }
 
-function deflated(text: Buffer, windowBits: number): Promise<Buffer> {
+function deflatedPiece(bytes: Buffer, windowBits: number): Promise<Buffer> {
   return new Promise((resolve, reject) =>
     zlib.deflateRaw(
-      text,
-      // A sync flush ends the data with 00 00 ff ff, which the extension leaves out.
+      bytes,
+      // A sync flush ends the piece on a byte with 00 00 ff ff, and marks no block the last.
       {
         ...DEFLATE_OPTIONS,
         windowBits,
         finishFlush: zlib.constants.Z_SYNC_FLUSH,
         // Output in one piece: a snapshot's many small pieces, made and freed a thousand times in
         // a burst, scatter the allocator's heap so that it keeps their memory after the sockets close.
-        chunkSize: Math.max(zlib.constants.Z_DEFAULT_CHUNK, text.length),
+        chunkSize: Math.max(zlib.constants.Z_DEFAULT_CHUNK, bytes.length),
       },
-      (err, out) => (err ? reject(err) : resolve(out.subarray(0, out.length - 4))),
+      (err, out) => (err ? reject(err) : resolve(out)),
     ),
   );
+}
+
+/** Frames larger than this (a big first snapshot) are deflated in pieces of this size side by side. */
+const PIECE_BYTES = 1 << 20;
+
+/**
+ * Deflated pieces one after the other are one deflate stream, since each ends byte-aligned and
+ * refers to nothing before it; the extension leaves out the last 00 00 ff ff.
+ */
+async function deflated(bytes: Buffer, windowBits: number): Promise<Buffer> {
+  const pieces: Buffer[] = [];
+  for (let at = 0; at < bytes.length; at += PIECE_BYTES) pieces.push(bytes.subarray(at, at + PIECE_BYTES));
+  const out =
+    pieces.length === 1
+      ? await deflatedPiece(bytes, windowBits)
+      : Buffer.concat(await Promise.all(pieces.map((p) => deflatedPiece(p, windowBits))));
+  return out.subarray(0, out.length - 4);
 }
 
 /** An unmasked text frame's header, as a server sends it: FIN, RSV1 when deflated, then the length. */
@@ -150,7 +187,8 @@ async function limited<T>(job: () => Promise<T>): Promise<T> {
 const DEFLATE_AT_ONCE_MAX = 16 * 1024;
 
 function encode(text: string, windowBits: number | null): Buffer | Promise<Buffer> {
-  const length = Buffer.byteLength(text);
+  // A text has at least as many bytes as characters: a long one need not be measured.
+  const length = text.length <= DEFLATE_AT_ONCE_MAX ? Buffer.byteLength(text) : Number.POSITIVE_INFINITY;
   if (windowBits === null || length < DEFLATE_THRESHOLD) return frameOf(Buffer.from(text), false);
   if (length <= DEFLATE_AT_ONCE_MAX) {
     const out = zlib.deflateRawSync(text, { ...DEFLATE_OPTIONS, windowBits, finishFlush: zlib.constants.Z_SYNC_FLUSH });

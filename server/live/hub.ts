@@ -11,6 +11,7 @@ import { docPath } from '../store/paths';
 import { checkQuery } from '../store/query';
 import type { Change, Store } from '../store/types';
 import { collectionOf, readsOthers, type Target, type Visible, viewOf, visibleFor } from './access';
+import { storedWireDoc } from './frames';
 import { type Entry, find, type Order, orderOf, seek } from './order';
 
 /** One client connection: who it is and how to reach it. */
@@ -275,6 +276,12 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     const docs: WireDoc[] = [];
     const entries: Entry[] = [];
     for (const d of rows) {
+      if (visible.whole) {
+        // Nothing to check or hide: unless the order needs a field, the document is never parsed.
+        docs.push(storedWireDoc(d));
+        entries.push(order.keyed ? order.entry(d.id, d.data) : { id: d.id, key: [] });
+        continue;
+      }
       const data = visible(d.id, d.data);
       if (!data) continue;
       docs.push({ path: d.path, id: d.id, data });

@@ -7,6 +7,7 @@ import type { QuerySpec } from '../../protocol/query';
 import { appointments } from '../rules/appointments';
 import { isStaff } from '../rules/helpers';
 import { RULES } from '../rules/index';
+import { never } from '../rules/types';
 import {
   call,
   createTestUser,
@@ -189,6 +190,24 @@ describe('live listens', () => {
     await commit([{ kind: 'delete', path }]);
   });
 
+  it('send a first snapshot of several megabytes deflated and intact', async () => {
+    const writes: Write[] = Array.from({ length: 40 }, (_, n) => ({
+      kind: 'set',
+      path: `notifications/big${String(n).padStart(2, '0')}`,
+      data: { studId: 'S-4', n, body: Array.from({ length: 4000 }, (_, k) => `line ${n}.${k} é`).join('\n') },
+    }));
+    await commit(writes);
+    const bo = await user('bea@valmoor.edu', { role: 'Student', studId: 'S-4' });
+    const { ws, sub, next } = await rawSocket(bo.cookie);
+    const bytesRead = () => (ws as unknown as { _socket: { bytesRead: number } })._socket.bytesRead;
+    const before = bytesRead();
+    const id = sub({ query: query('notifications', [{ field: 'studId', op: '==', value: 'S-4' }]) });
+    const snap = await next(id);
+    const stored = server.db.query(query('notifications', [{ field: 'studId', op: '==', value: 'S-4' }]));
+    expect(snap).toEqual({ t: 'snap', id, docs: stored.map((d) => ({ path: d.path, id: d.id, data: d.data })) });
+    expect(JSON.stringify(snap).length).toBeGreaterThan(2 * 1024 * 1024);
+    expect(bytesRead() - before).toBeLessThan(JSON.stringify(snap).length / 4);
+  });
   it('never carry hidden fields, nor recovery data to anyone but its owner', async () => {
     const own = await rawSocket(ana.cookie);
     const staff = await rawSocket(cora.cookie);
@@ -215,6 +234,41 @@ describe('live listens', () => {
       expect(d).not.toHaveProperty('fcmTokens');
       expect(d).not.toHaveProperty('securityAnswer');
     }
+  });
+
+  it('send whole documents as stored to a caller who sees them whole, and hidden fields to no one', async () => {
+    // Two collections everyone sees: one whole, one but for a field that must stay hidden on every path.
+    const open = { scope: () => 'all' as const, create: never, update: never, delete: never };
+    RULES.boards = open;
+    RULES.memos = { ...open, hidden: () => ['note'] };
+    const board = (n: number) => ({ n, at: { __ts: n * 86_400_000_000 }, slot: { time: '9:00 AM', tags: ['a', 'b'] } });
+    await commit([
+      ...[1, 2, 3].map((n): Write => ({ kind: 'set', path: `boards/b${n}`, data: board(n) })),
+      { kind: 'set', path: 'memos/m1', data: { text: 'hello', note: 'staff only' } },
+    ]);
+    const stored = () => server.db.query(query('boards', [])).map((d) => ({ path: d.path, id: d.id, data: d.data }));
+    const { sub, next } = await rawSocket(ana.cookie);
+
+    const all = sub({ query: query('boards', []) });
+    expect(await next(all)).toEqual({ t: 'snap', id: all, docs: stored() });
+    const memos = sub({ query: query('memos', []) });
+    const memo = sub({ doc: 'memos/m1' });
+    const hidden = [{ path: 'memos/m1', id: 'm1', data: { text: 'hello' } }];
+    expect([await next(memos), await next(memo)]).toEqual([
+      { t: 'snap', id: memos, docs: hidden },
+      { t: 'snap', id: memo, docs: hidden },
+    ]);
+
+    // A full window that loses a document is read again; what enters it still carries its data.
+    const window = sub({ query: query('boards', [], { limit: 2 }) });
+    expect(ids(await next(window))).toEqual(['b1', 'b2']);
+    await commit([{ kind: 'delete', path: 'boards/b1' }]);
+    expect(await next(window)).toEqual({
+      t: 'delta',
+      id: window,
+      removed: ['b1'],
+      upserts: [{ ...stored().find((d) => d.id === 'b3'), at: 1 }],
+    });
   });
 
   it('apply added, modified and removed documents to a listen without a limit, without asking the store', async () => {

@@ -29,6 +29,8 @@ export function orderOf(q: QuerySpec) {
   // Every listen of the same query shares its order, so a change is worked out once for all of them.
   const placed = new WeakMap<Change, Placed>();
   return {
+    /** Whether an entry's key reads the document's data at all (it is the id alone otherwise). */
+    keyed: order.length > 0,
     /** Whether the document is in the query's result: its filters hold and every ordered field is there. */
     includes: (data: EncodedMap) =>
       matchesFilters(q.where, data) && order.every((o) => fieldValue(data, o.field) !== undefined),

@@ -127,6 +127,18 @@ export async function readDoc(
   return { id: doc.id, data };
 }
 
+/**
+ * A filter-and-redact of documents for one caller. `whole`: it lets every document through as
+ * it is (a scope of 'all', nothing hidden), so a caller may be sent the stored text unread.
+ */
+export type Visibility = ((id: string, data: EncodedMap) => EncodedMap | null) & { whole?: true };
+
+function visibility(me: Caller, rules: CollectionRules, scope: Scope): Visibility {
+  const visible: Visibility = (id, data) => (docInScope(scope, id, data) ? redact(me, rules, id, data) : null);
+  if (scope === 'all' && !rules.hidden) visible.whole = true;
+  return visible;
+}
+
 /** Checks that a caller may run a query; returns a filter-and-redact for its documents. */
 export async function authorizeQuery(store: Reader, me: Caller, q: QuerySpec) {
   checkQuery(q);
@@ -137,8 +149,7 @@ export async function authorizeQuery(store: Reader, me: Caller, q: QuerySpec) {
   const isSecret = typeof secret === 'function' ? (f: string) => secret(me, f) : (f: string) => secret.includes(f);
   const touched = [...q.where.map((f) => f.field), ...orderingOf(q).map((o) => o.field)];
   if (touched.some((f) => isSecret(f.split('.')[0]))) throw denied();
-  return (id: string, data: EncodedMap): EncodedMap | null =>
-    docInScope(scope, id, data) ? redact(me, rules, id, data) : null;
+  return visibility(me, rules, scope);
 }
 
 /** May this caller see this document now? For document reads and live document listens. */
@@ -147,8 +158,7 @@ export async function docVisibility(store: Reader, me: Caller, path: string) {
   const { rules, ctx } = contextFor(store, collection);
   const scope = await rules.scope(me, ctx);
   if (scope === 'none') throw denied();
-  return (id: string, data: EncodedMap): EncodedMap | null =>
-    docInScope(scope, id, data) ? redact(me, rules, id, data) : null;
+  return visibility(me, rules, scope);
 }
 
 /**

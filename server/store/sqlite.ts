@@ -133,12 +133,20 @@ export function openSqliteStore(
     return stmt;
   }
 
-  const toDoc = (row: Row): StoredDoc => ({
-    path: row.path,
-    id: row.id,
-    collection: row.collection,
-    data: JSON.parse(row.data),
-  });
+  // Parsed when first read: a live snapshot of a caller who sees whole documents sends the text as it is.
+  const toDoc = (row: Row): StoredDoc => {
+    let data: EncodedMap | undefined;
+    return {
+      path: row.path,
+      id: row.id,
+      collection: row.collection,
+      text: row.data,
+      get data() {
+        data ??= JSON.parse(row.data) as EncodedMap;
+        return data;
+      },
+    };
+  };
 
   function commitMicros(): number {
     const now = Math.round((performance.timeOrigin + performance.now()) * 1000);

@@ -8,6 +8,8 @@ export interface StoredDoc {
   /** Full path of the collection the document lies in, e.g. "Users/abc/messages". */
   collection: string;
   data: EncodedMap;
+  /** The data's JSON text as stored, when the store has it: what `data` parses to. */
+  text?: string;
 }
 
 /** One document's change in a committed batch. */
