@@ -111,14 +111,7 @@ function deflatedPiece(bytes: Buffer, windowBits: number): Promise<Buffer> {
     zlib.deflateRaw(
       bytes,
       // A sync flush ends the piece on a byte with 00 00 ff ff, and marks no block the last.
-      {
-        ...DEFLATE_OPTIONS,
-        windowBits,
-        finishFlush: zlib.constants.Z_SYNC_FLUSH,
-        // Output in one piece: a snapshot's many small pieces, made and freed a thousand times in
-        // a burst, scatter the allocator's heap so that it keeps their memory after the sockets close.
-        chunkSize: Math.max(zlib.constants.Z_DEFAULT_CHUNK, bytes.length),
-      },
+      { ...DEFLATE_OPTIONS, windowBits, finishFlush: zlib.constants.Z_SYNC_FLUSH },
       (err, out) => (err ? reject(err) : resolve(out)),
     ),
   );
