@@ -90,12 +90,13 @@ const objectId = (o: object) => {
  * listen and so rarely shared: they are encoded for their socket alone.
  */
 function shareKey(messages: ServerMessage[]): string | null {
-  const parts = [];
+  let key = '';
   for (const m of messages) {
     if (m.t !== 'delta') return null;
-    parts.push([m.id, m.removed, m.upserts.map((u) => [u.path, u.at, objectId(u.data)])]);
+    key += `;${m.id}${JSON.stringify(m.removed)}`;
+    for (const u of m.upserts) key += `${JSON.stringify(u.path)}${u.at}:${objectId(u.data)}`;
   }
-  return JSON.stringify(parts);
+  return key;
 }
 
 /** The deflate window a socket agreed to, or null when it takes no deflated frames. */
@@ -149,8 +150,8 @@ function header(length: number, compressed: boolean): Buffer {
   return head;
 }
 
-/** A frame as its header and payload, written together. */
-export type Frame = [Buffer, Buffer];
+/** A whole frame in one buffer, so that each socket it goes to costs one write. */
+const frameOf = (payload: Buffer, compressed: boolean) => Buffer.concat([header(payload.length, compressed), payload]);
 
 /**
  * Deflates at once at most: a burst of first snapshots to many sockets would otherwise hold every
@@ -172,14 +173,22 @@ async function limited<T>(job: () => Promise<T>): Promise<T> {
   }
 }
 
-function encode(text: string, windowBits: number | null): Promise<Frame> {
+/**
+ * Frames up to this size are deflated on the spot: a change's frame, shared by every socket
+ * that gets it, is then written to all of them in the same turn, with no wait for a thread.
+ */
+const DEFLATE_AT_ONCE_MAX = 16 * 1024;
+
+function encode(text: string, windowBits: number | null): Buffer | Promise<Buffer> {
   // A text has at least as many bytes as characters: a long one need not be measured.
-  if (windowBits === null || (text.length < DEFLATE_THRESHOLD && Buffer.byteLength(text) < DEFLATE_THRESHOLD)) {
-    const bytes = Buffer.from(text);
-    return Promise.resolve([header(bytes.length, false), bytes]);
+  const length = text.length <= DEFLATE_AT_ONCE_MAX ? Buffer.byteLength(text) : Number.POSITIVE_INFINITY;
+  if (windowBits === null || length < DEFLATE_THRESHOLD) return frameOf(Buffer.from(text), false);
+  if (length <= DEFLATE_AT_ONCE_MAX) {
+    const out = zlib.deflateRawSync(text, { ...DEFLATE_OPTIONS, windowBits, finishFlush: zlib.constants.Z_SYNC_FLUSH });
+    return frameOf(out.subarray(0, out.length - 4), true);
   }
   // The text becomes bytes only when its turn comes, so that waiting frames cost no native memory.
-  return limited(() => deflated(Buffer.from(text), windowBits)).then((d) => [header(d.length, true), d]);
+  return limited(() => deflated(Buffer.from(text), windowBits)).then((d) => frameOf(d, true));
 }
 
 /**
@@ -188,10 +197,10 @@ function encode(text: string, windowBits: number | null): Promise<Frame> {
  * what is being sent now.
  */
 export function frameCache() {
-  let round = new Map<string, Promise<Frame>>();
+  let round = new Map<string, Buffer | Promise<Buffer>>();
   let clearing = false;
 
-  return function frameFor(messages: ServerMessage[], socket: WebSocket): Promise<Frame> {
+  return function frameFor(messages: ServerMessage[], socket: WebSocket): Buffer | Promise<Buffer> {
     const bits = windowBitsOf(socket);
     const shared = shareKey(messages);
     if (shared === null) return encode(frameText(messages), bits);
@@ -213,6 +222,6 @@ export function frameCache() {
 }
 
 /** Writes a finished frame behind whatever the socket is sending. */
-export function writeFrame(socket: WebSocket, frame: Frame) {
-  (socket as unknown as WsInternals)._sender.sendFrame(frame);
+export function writeFrame(socket: WebSocket, frame: Buffer) {
+  (socket as unknown as WsInternals)._sender.sendFrame([frame]);
 }

@@ -70,6 +70,8 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   // listened collection → its listens, for collections whose scope reads other records
   const byDependent = new Map<string, Set<Listen>>();
   const ofClient = new Map<LiveClient, Map<number, Listen>>();
+  // a query's text → its order, shared by every listen of that query, with how many they are
+  const orders = new Map<string, { order: Order; listens: number }>();
 
   const callers = new Map<string, Promise<Caller>>();
   let views = new Map<string, Promise<string>>();
@@ -122,6 +124,18 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     const shapes = entry(byShape, l.collection, () => new Map());
     const { keys } = entry(shapes, shape.fields.join('\n'), () => ({ fields: shape.fields, keys: new Map() }));
     for (const k of shape.keys) put(keys, k);
+  }
+
+  function takeOrder(q: QuerySpec): Order {
+    const shared = entry(orders, JSON.stringify(q), () => ({ order: orderOf(q), listens: 0 }));
+    shared.listens++;
+    return shared.order;
+  }
+
+  function dropOrder(q: QuerySpec) {
+    const key = JSON.stringify(q);
+    const shared = orders.get(key);
+    if (shared && --shared.listens === 0) orders.delete(key);
   }
 
   /** The listens a change may concern, by what its document was and is. */
@@ -316,18 +330,19 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     const entries = l.limit === undefined ? l.entries : [...l.entries];
     let more = l.more;
     const removed = new Set<string>();
-    const upserts = new Map<string, { doc: WireDoc; entry: Entry }>();
+    const upserts = new Map<string, { doc: WireDoc; entry: Entry; at: number }>();
     const drop = (i: number) => {
       const [gone] = entries.splice(i, 1);
       upserts.delete(gone.id);
       removed.add(gone.id);
     };
     for (const c of changes) {
+      const placed = order.place(c);
       let at = -1;
-      if (c.before) at = find(order, entries, order.entry(c.id, c.before));
-      if (at < 0 && c.after) at = find(order, entries, order.entry(c.id, c.after));
+      if (placed.before) at = find(order, entries, placed.before);
+      if (at < 0 && placed.after) at = find(order, entries, placed.after);
       if (at < 0 && settling) at = entries.findIndex((e) => e.id === c.id);
-      const data = c.after && order.includes(c.after) ? visible(c.id, c.after) : null;
+      const data = c.after && placed.inAfter ? visible(c.id, c.after) : null;
       if (data === null) {
         if (at < 0) continue;
         drop(at);
@@ -335,13 +350,13 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
         if (more) return 'rerun';
         continue;
       }
-      const next = order.entry(c.id, c.after as EncodedMap);
+      const next = placed.after as Entry;
       if (at >= 0) {
         const before = c.before && !settling ? visible(c.id, c.before) : null;
         if (order.compare(entries[at], next) === 0) {
           // In the same place: sent when what this caller sees of it changed.
           if (before === null || !sameData(before, data))
-            upserts.set(c.id, { doc: { path: c.path, id: c.id, data }, entry: next });
+            upserts.set(c.id, { doc: { path: c.path, id: c.id, data }, entry: next, at });
           continue;
         }
         entries.splice(at, 1);
@@ -358,7 +373,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
       }
       entries.splice(place, 0, next);
       removed.delete(c.id);
-      upserts.set(c.id, { doc: { path: c.path, id: c.id, data }, entry: next });
+      upserts.set(c.id, { doc: { path: c.path, id: c.id, data }, entry: next, at: place });
       if (l.limit !== undefined && entries.length > l.limit) {
         drop(entries.length - 1);
         more = true;
@@ -368,7 +383,11 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     l.more = more;
     return {
       removed: [...removed],
-      upserts: [...upserts.values()].map(({ doc, entry: e }) => ({ ...doc, at: seek(order, entries, e) })),
+      // With one change, the place it was put in is still its place; later changes may move earlier ones.
+      upserts: [...upserts.values()].map((u) => ({
+        ...u.doc,
+        at: changes.length === 1 ? u.at : seek(order, entries, u.entry),
+      })),
     };
   }
 
@@ -394,6 +413,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
     l.ended = true;
     listens.delete(id);
     index(l, false);
+    if ('query' in l.target) dropOrder(l.target.query);
     // Nobody of theirs listens any more: their record need not be kept.
     if (!byUid.has(client.session.uid)) callers.delete(client.session.uid);
   }
@@ -428,7 +448,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
         id,
         target,
         collection: collectionOf(target),
-        order: query ? orderOf(query) : null,
+        order: query ? takeOrder(query) : null,
         limit: query?.limit,
         entries: [],
         more: false,

@@ -153,10 +153,16 @@ describe('live listens', () => {
     expect(ws.extensions).toContain('permessage-deflate');
   });
 
-  it('send a large change deflated and intact to every socket that listens, in order', async () => {
-    const listeners = await Promise.all([1, 2, 3].map(() => rawSocket(ana.cookie)));
+  // A change of a few KB is deflated on the spot, a larger one on a worker thread: once per round either way.
+  it.each([
+    { size: 'large', repeat: 500, deflate: 'deflateRaw' as const },
+    { size: 'mid-size', repeat: 100, deflate: 'deflateRawSync' as const },
+  ])('send a $size change deflated and intact to every socket that listens, in order', async ({ repeat, deflate }) => {
+    // A session of its own, so that these sockets leave the others' room.
+    const cookie = await signInCookie(server, 'ana@valmoor.edu', 'secret-pass');
+    const listeners = await Promise.all([1, 2, 3].map(() => rawSocket(cookie)));
     const path = 'notifications/large';
-    const body = 'Take a short walk between study sessions. '.repeat(500);
+    const body = 'Take a short walk between study sessions. '.repeat(repeat);
     await set(path, { studId: 'S-1', body, n: 0 });
     const ids = listeners.map((l) => l.sub({ doc: path }));
     for (const [i, l] of listeners.entries()) expect(await l.next(ids[i])).toMatchObject({ t: 'snap' });
@@ -169,11 +175,11 @@ describe('live listens', () => {
         expect(await l.next(ids[i])).toMatchObject({ t: 'delta', upserts: [{ data: { studId: 'S-1', body, n } }] });
       }
     }
-    // Two changes of a 21 KB document came in far fewer bytes: deflated.
+    // Two changes of the document came in far fewer bytes: deflated.
     for (const [i, l] of listeners.entries()) expect(bytesRead(l) - before[i]).toBeLessThan(body.length / 4);
 
     // The same change to every socket is deflated once, not once per socket.
-    const deflates = vi.spyOn(zlib, 'deflateRaw');
+    const deflates = vi.spyOn(zlib, deflate);
     try {
       await commit([{ kind: 'update', path, data: { n: 3 } }]);
       for (const [i, l] of listeners.entries()) expect(await l.next(ids[i])).toMatchObject({ t: 'delta' });

@@ -2,11 +2,19 @@ import type { QuerySpec } from '../../protocol/query';
 import type { EncodedMap } from '../../protocol/values';
 import { compareKeys, fieldValue, type Key, keyOf } from '../store/fields';
 import { matchesFilters, orderingOf } from '../store/query';
+import type { Change } from '../store/types';
 
 /** A document's place in a result: its id and its ordering values. */
 export interface Entry {
   id: string;
   key: Key[];
+}
+
+/** A change as a query sees it: the document's places before and after, and whether it is in the result after. */
+export interface Placed {
+  before: Entry | null;
+  after: Entry | null;
+  inAfter: boolean;
 }
 
 /**
@@ -18,6 +26,8 @@ export function orderOf(q: QuerySpec) {
   const dirs = order.map((o) => (o.dir === 'desc' ? -1 : 1));
   // Ties go by id in the direction of the last ordering, as the store sorts them.
   const idDir = dirs.length > 0 ? dirs[dirs.length - 1] : 1;
+  // Every listen of the same query shares its order, so a change is worked out once for all of them.
+  const placed = new WeakMap<Change, Placed>();
   return {
     /** Whether an entry's key reads the document's data at all (it is the id alone otherwise). */
     keyed: order.length > 0,
@@ -34,6 +44,18 @@ export function orderOf(q: QuerySpec) {
         if (c !== 0) return c * dirs[i];
       }
       return a.id === b.id ? 0 : (a.id < b.id ? -1 : 1) * idDir;
+    },
+    place(c: Change): Placed {
+      let p = placed.get(c);
+      if (!p) {
+        p = {
+          before: c.before ? this.entry(c.id, c.before) : null,
+          after: c.after ? this.entry(c.id, c.after) : null,
+          inAfter: c.after !== null && this.includes(c.after),
+        };
+        placed.set(c, p);
+      }
+      return p;
     },
   };
 }

@@ -74,15 +74,18 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
 
     // What one round of changes has for this socket goes out as one frame, in the order made.
     let outbox: ServerMessage[] = [];
-    let sending: Promise<unknown> = Promise.resolve();
+    // A frame still being deflated; later ones wait behind it.
+    let sending: Promise<unknown> | null = null;
     const flush = () => {
       const messages = outbox;
       outbox = [];
       if (socket.readyState !== socket.OPEN) return;
       if (socket.bufferedAmount > MAX_BUFFERED_BYTES) return socket.close(1013, 'Too far behind');
       const frame = frameFor(messages, socket);
-      sending = Promise.all([frame, sending]).then(
+      if (sending === null && !(frame instanceof Promise)) return writeFrame(socket, frame);
+      const sent: Promise<unknown> = Promise.all([frame, sending]).then(
         ([bytes]) => {
+          if (sending === sent) sending = null;
           if (socket.readyState === socket.OPEN) writeFrame(socket, bytes);
         },
         (err) => {
@@ -90,6 +93,7 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
           socket.close(1011);
         },
       );
+      sending = sent;
     };
     const client: LiveClient = {
       session,
