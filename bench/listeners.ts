@@ -162,9 +162,10 @@ export async function benchSocketMemory(): Promise<string[]> {
     const warm = await open(5);
     await warm.close();
     const settled = async () => {
-      // The collector and the allocator give memory back in their own time: the lowest of a few seconds.
+      // The collector and the allocator give memory back in their own time: V8 shrinks an idle heap
+      // some 10 s after its last allocation, so the lowest reading of 30 s.
       let low = Number.POSITIVE_INFINITY;
-      for (let i = 0; i < 20; i++) {
+      for (let i = 0; i < 120; i++) {
         await pause(250);
         low = Math.min(low, rssMb(pid));
       }
