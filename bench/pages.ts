@@ -171,16 +171,15 @@ async function coldContext(browser: Browser, server: TestServer, school: School,
     const [name, value] = cookie.split(';')[0].split('=');
     await context.addCookies([{ name, value, url: server.url }]);
   }
+  // Page-side code has no named functions: the bench's compiler would wrap them in a helper the page lacks.
   await context.addInitScript(() => {
     // Every node is stamped with the wall time of its last change, so the bench reads when its
     // content appeared rather than when the locator's backing-off polls happened to look.
-    const stamp = (node: Node) => {
-      (node as Node & { shownAt?: number }).shownAt = performance.timeOrigin + performance.now();
-    };
     new MutationObserver((records) => {
       for (const r of records) {
-        stamp(r.target);
-        r.addedNodes.forEach(stamp);
+        const at = performance.timeOrigin + performance.now();
+        (r.target as Stamped).shownAt = at;
+        for (const n of r.addedNodes) (n as Stamped).shownAt = at;
       }
     }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
     // Long tasks from the start, for the pages whose main thread is watched.
@@ -193,17 +192,19 @@ async function coldContext(browser: Browser, server: TestServer, school: School,
   return context;
 }
 
+type Stamped = Node & { shownAt?: number };
+
 const wallNow = () => performance.timeOrigin + performance.now();
 
-/** The wall time at which `shown` became what it is: the last change to it, its ancestors or its content. */
+/** The wall time at which `shown` became what it is. */
 async function shownAt(shown: Locator): Promise<number> {
   await shown.waitFor({ timeout: PAGE_TIMEOUT_MS });
+  // The last change to the element, its ancestors or its content.
   return shown.evaluate((el) => {
-    const at = (n: Node | null) => (n as (Node & { shownAt?: number }) | null)?.shownAt ?? 0;
     let latest = 0;
-    for (let n: Node | null = el; n; n = n.parentNode) latest = Math.max(latest, at(n));
+    for (let n: Node | null = el; n; n = n.parentNode) latest = Math.max(latest, (n as Stamped).shownAt ?? 0);
     const inside = document.createTreeWalker(el);
-    while (inside.nextNode()) latest = Math.max(latest, at(inside.currentNode));
+    while (inside.nextNode()) latest = Math.max(latest, (inside.currentNode as Stamped).shownAt ?? 0);
     return latest;
   });
 }
