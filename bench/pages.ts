@@ -125,7 +125,7 @@ const PAGES: PageCase[] = [
     shown: (page) =>
       page
         .getByRole('region', { name: 'Students with Consent' })
-        .getByRole('button', { name: /\d{4}-\d{5}$/ })
+        .getByRole('button', { name: /\d{4}-\d{5}/ })
         .first(),
   },
   {
