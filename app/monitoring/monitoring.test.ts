@@ -44,9 +44,9 @@ describe('the student list', () => {
 
   it.each([
     [0, 3, { first: 0, last: 3 }],
-    [0, 500, { first: 0, last: 11 }],
-    [112 * 100, 500, { first: 94, last: 111 }],
-    [112 * 498, 500, { first: 492, last: 500 }],
+    [0, 500, { first: 0, last: 8 }],
+    [112 * 100, 500, { first: 97, last: 108 }],
+    [112 * 498, 500, { first: 495, last: 500 }],
   ])('draws, at scroll %i of %i rows, rows %j', (top, count, window) => expect(rowsInView(top, count)).toEqual(window));
 
   it.each([

@@ -72,7 +72,8 @@ export const LIST_HEIGHT = 520;
 
 /**
  * The rows in view, with a few on each side: only these are drawn, so only these listen to
- * their newest emotion, however many students the list holds.
+ * their newest emotion, however many students the list holds (fewer spare rows than other lists,
+ * since each one opens a listen).
  */
 export const rowsInView = (scrollTop: number, count: number): RowWindow =>
-  rowWindow(scrollTop, LIST_HEIGHT, count, ROW_PITCH);
+  rowWindow(scrollTop, LIST_HEIGHT, count, ROW_PITCH, 3);

@@ -12,9 +12,15 @@ export interface RowWindow {
  * The rows to draw, [first, last), of equally tall rows: those in view at a scroll position
  * (how far the list's top lies above the view's top) and a few either side.
  */
-export function rowWindow(scrollTop: number, viewport: number, count: number, rowHeight: number): RowWindow {
-  const first = Math.min(count, Math.max(0, Math.floor(scrollTop / rowHeight) - OVERSCAN));
-  const last = Math.min(count, Math.ceil((scrollTop + viewport) / rowHeight) + OVERSCAN);
+export function rowWindow(
+  scrollTop: number,
+  viewport: number,
+  count: number,
+  rowHeight: number,
+  overscan = OVERSCAN,
+): RowWindow {
+  const first = Math.min(count, Math.max(0, Math.floor(scrollTop / rowHeight) - overscan));
+  const last = Math.min(count, Math.ceil((scrollTop + viewport) / rowHeight) + overscan);
   return { first, last: Math.max(first, last) };
 }
 
