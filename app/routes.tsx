@@ -21,7 +21,7 @@ const Moodtracker = lazyPage(() => import('./journal/Moodtracker'));
 const byName = (name: string, audience: Audience, Page: LazyPage<PageProps>): NamedRoute => ({
   name,
   for: audience,
-  preload: Page.preload,
+  code: Page,
   page: ({ userData }) => <Page userData={userData} />,
 });
 
@@ -36,7 +36,7 @@ export const ROUTES: readonly NamedRoute[] = [
     name: '/navbar',
     for: 'student',
     takesInitialIndex: true,
-    preload: Navbar.preload,
+    code: Navbar,
     page: ({ userData, initialIndex }) => <Navbar userData={userData} initialIndex={initialIndex} />,
   },
   byName('/appointments_ad', 'staff', AppointmentsAd),

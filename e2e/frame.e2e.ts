@@ -98,8 +98,8 @@ describe('the staff frame', () => {
     await rail.waitFor();
     await main.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await rail.evaluate((nav) => nav.setAttribute('data-first', ''));
-    // Signed in: the rail's pages are asked for before any of them is opened.
-    await expect.poll(code.held).toBeGreaterThan(3);
+    // Signed in: the page's code is on its way, the rail already there.
+    await expect.poll(code.held).toBeGreaterThan(0);
 
     for (const item of ['Monitoring', 'Feedback', 'Templates', 'Appointments']) {
       await rail.getByRole('button', { name: item }).click();
@@ -110,7 +110,7 @@ describe('the staff frame', () => {
     await code.release();
     await main.getByRole('heading', { level: 1, name: 'Appointments' }).waitFor();
 
-    // Loaded ahead: every rail page opens at once, without another request for code.
+    // Loaded ahead once the shown page had its code: every rail page opens at once, without another request for code.
     const fetched: string[] = [];
     page.on('request', (request) => request.url().endsWith('.js') && fetched.push(request.url()));
     for (const [item, heading] of [

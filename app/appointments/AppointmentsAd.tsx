@@ -24,6 +24,7 @@ import { countByStatus, dayCount, dayList, listenErrorText, pendingList } from '
 import { StaffCalendar } from './staff/StaffCalendar';
 import { bulkUpdate, showError, updateAppointmentStatus } from './staff/statusActions';
 import { useAppointmentIndex } from './staff/useAppointmentIndex';
+import { useFirstRows } from './staff/useFirstRows';
 
 const CARDS: Array<{ label: string; icon: ComponentType<{ sx?: object }>; color: string; status: string | null }> = [
   { label: 'Pending', icon: Schedule, color: '#FF9800', status: null },
@@ -67,15 +68,19 @@ export default function AppointmentsAd({ userData }: PageProps) {
   }, [live]);
 
   const [selectedDay, setSelectedDay] = useState(() => new Date());
+  const [firstDay] = useState(selectedDay);
+  const first = useFirstRows(q, firstDay);
   const [dayTicks, setDayTicks] = useState<Set<string>>(new Set());
   const [pendingTicks, setPendingTicks] = useState<Set<string>>(new Set());
   const [details, setDetails] = useState<AppointmentModel | null>(null);
   const [adding, setAdding] = useState(false);
 
   const { index } = live;
-  const pending = pendingList(index);
-  const day = dayList(index, selectedDay);
-  const count = (status: string | null) => (status === null ? pending.length : countByStatus(index, status));
+  // Until the whole scope is here, the tables show their first rows; the counts wait for it.
+  const rows = live.status === 'loading' && first ? first : index;
+  const pending = pendingList(rows);
+  const day = dayList(rows, selectedDay);
+  const count = (status: string | null) => (status === null ? pendingList(index).length : countByStatus(index, status));
 
   return (
     <>

@@ -3,6 +3,7 @@ import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import LoadingPage from '../ui/LoadingPage';
 import type { UserData } from '../ui/page';
+import { WithCode } from '../ui/WithCode';
 import { type AuthState, useAuthState } from './authState';
 import { useRail } from './Frame';
 import LoginPage from './LoginPage';
@@ -38,6 +39,8 @@ export default function Root() {
     const finish = (userData: UserData | null) => {
       if (!latest) return;
       const route = rootRoute(userData);
+      const name = ROUTE_OF_PAGE[route.page];
+      if (name) void resolveRoute(routes, name).route.code?.load();
       if (route.saveToken) void saveDeviceToken(account);
       setRead({ report: auth, userData: userData ?? {}, route });
     };
@@ -45,7 +48,7 @@ export default function Root() {
     return () => {
       latest = false;
     };
-  }, [auth]);
+  }, [auth, routes]);
 
   if (auth.status === 'loading') return <LoadingPage />;
   if (!auth.user) return <LoginPage />;
@@ -60,9 +63,10 @@ export default function Root() {
   if (current.route.page === 'failed') return <FailedPage />;
   const name = ROUTE_OF_PAGE[current.route.page];
   if (!name) return <LoginPage />;
+  const { route } = resolveRoute(routes, name);
   return (
     <Suspense fallback={<LoadingPage />}>
-      {resolveRoute(routes, name).route.page({ userData: current.userData, initialIndex: 0 })}
+      <WithCode code={route.code}>{route.page({ userData: current.userData, initialIndex: 0 })}</WithCode>
     </Suspense>
   );
 }

@@ -1,7 +1,9 @@
 import { type ReactElement, Suspense, useEffect, useRef, useState } from 'react';
 import { Navigate, useLocation, useParams } from 'react-router';
 import LoadingPage from '../ui/LoadingPage';
+import type { PageCode } from '../ui/lazyPage';
 import type { UserData } from '../ui/page';
+import { WithCode } from '../ui/WithCode';
 import { useAuthState } from './authState';
 import { useRail } from './Frame';
 import { userDataFromState } from './navigationState';
@@ -25,6 +27,7 @@ export default function RoutedPage({ route }: { route: NamedRoute }) {
   return (
     <SignedInPage
       audience={route.for}
+      code={route.code}
       render={(userData) => route.page(resolveRoute(routes, route.name, userData).args)}
     />
   );
@@ -39,15 +42,18 @@ function PublicPage({ route }: { route: NamedRoute }) {
 export function PushedRoutedPage({ entry }: { entry: PushedPage }) {
   // The router matched the entry's pattern, so every parameter is there (decoded).
   const params = useParams() as PageParams<string>;
-  return <SignedInPage audience={entry.for} render={(userData) => entry.page({ userData, params })} />;
+  return (
+    <SignedInPage audience={entry.for} code={entry.code} render={(userData) => entry.page({ userData, params })} />
+  );
 }
 
 interface SignedInProps {
   audience: Audience | undefined;
+  code: PageCode | undefined;
   render: (userData: UserData) => ReactElement;
 }
 
-function SignedInPage({ audience, render }: SignedInProps) {
+function SignedInPage({ audience, code, render }: SignedInProps) {
   const location = useLocation();
   // The entry a dialog adds over the page (useBackClosable) still belongs to that page.
   const pageKey = pageKeyOf(location);
@@ -62,6 +68,9 @@ function SignedInPage({ audience, render }: SignedInProps) {
     held.current = { text, userData: uid ? userDataFromState(location.state, uid) : null };
   const carried = held.current.userData;
   const [reread, setReread] = useState<{ key: string; uid: string; userData: UserData } | null>(null);
+
+  // The code comes while the sign-in and the record are read.
+  useEffect(() => void code?.load(), [code]);
 
   // Opened by address, reloaded without its entry, or left from another account: read the record again.
   useEffect(() => {
@@ -87,7 +96,7 @@ function SignedInPage({ audience, render }: SignedInProps) {
   return (
     // A new entry is a new page, even when the name is the same; a dialog's entry is not.
     <Suspense key={pageKey} fallback={<LoadingPage />}>
-      {render(userData)}
+      <WithCode code={code}>{render(userData)}</WithCode>
     </Suspense>
   );
 }

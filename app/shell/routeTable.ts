@@ -1,4 +1,5 @@
 import { createContext, type ReactElement, useContext } from 'react';
+import type { PageCode } from '../ui/lazyPage';
 import type { UserData } from '../ui/page';
 import { roleText } from './rootRoute';
 import { isAdminRole, isStaffRole } from './staff/sidebar';
@@ -30,8 +31,8 @@ export interface NamedRoute {
   name: string;
   page: (args: RouteArgs) => ReactElement;
   for?: Audience;
-  /** Fetches the page's code ahead of its first opening. */
-  preload?: () => void;
+  /** The page's code, when it loads apart from the app's. */
+  code?: PageCode;
   /** Reads `initialIndex` from its arguments. */
   takesInitialIndex?: true;
   /** Shown without a signed-in account, arguments ignored. */
@@ -57,6 +58,7 @@ export interface PushedArgs<Path extends string> {
 export interface PushedPage<Path extends string = string> {
   path: Path;
   for?: Audience;
+  code?: PageCode;
   // A method, so that the table's entries, each with its own parameters, fit one type.
   page(args: PushedArgs<Path>): ReactElement;
 }

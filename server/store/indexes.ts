@@ -45,6 +45,10 @@ export const INDEXES: IndexShape[] = [
   { group: 'appointments', fields: ['studId', 'status'] },
   { group: 'appointments', fields: ['studId', 'createdAt'] },
   { group: 'appointments', fields: ['status', 'date'] },
+  // the staff page's first rows: the earliest requests, and one day's appointments
+  { group: 'appointments', fields: ['status', 'createdAt'] },
+  { group: 'appointments', fields: ['counId', 'status', 'createdAt'] },
+  { group: 'appointments', fields: ['date'] },
   { group: 'feedback', fields: ['studId'] },
   { group: 'feedback', fields: ['counId'] },
   // an appointment's counselor, looked up among the staff

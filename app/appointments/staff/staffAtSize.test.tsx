@@ -1,11 +1,15 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { renderHook, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { collection, query, where } from '../../../cloud';
 import { isPendingStatus } from '../../../protocol/appointments';
 import type { Write } from '../../../protocol/messages';
 import { startTestServer, type TestServer } from '../../../server/testing';
 import { signedInTab } from '../../shell/account/accountTesting';
 import { renderInRouter } from '../../shell/testApp';
 import AppointmentsAd from '../AppointmentsAd';
+import { dayList, pendingList } from './appointmentIndex';
+import { useAppointmentIndex } from './useAppointmentIndex';
+import { useFirstRows } from './useFirstRows';
 
 const APPOINTMENTS = 1500;
 const STATUSES = ['pending', 'Pending', 'accepted', 'completed', 'missed', 'reschedule', 'cancelled', 'Completed'];
@@ -79,5 +83,30 @@ describe('the staff appointments page at a school’s size', () => {
     await waitFor(() => expect(card('Accepted')).toHaveTextContent(`${after.Accepted}Accepted`));
     expect(card('Pending')).toHaveTextContent(`${after.Pending}Pending`);
     expect(within(rows).queryByTestId('row-a0000')).not.toBeInTheDocument();
+  });
+});
+
+describe('the first rows, read while the whole scope comes', () => {
+  it.each([
+    ['an admin', collection('appointments')],
+    ['a counselor', query(collection('appointments'), where('counId', '==', 'C-0'))],
+  ])('are the first requests made and the whole day, as the whole read has them, for %s', async (_who, scope) => {
+    const today = new Date();
+    const first = renderHook(() => useFirstRows(scope, today));
+    const whole = renderHook(() => useAppointmentIndex(scope, () => {}));
+    await waitFor(() => expect(first.result.current).not.toBeNull());
+    await waitFor(() => expect(whole.result.current.status).toBe('ready'));
+    const rows = first.result.current;
+    if (!rows) throw new Error('no first rows');
+    const { index } = whole.result.current;
+    const ids = (list: readonly { id: string }[]) => list.map((a) => a.id);
+    // Records in another case than the stored one ("Pending") come with the whole read.
+    const requests = pendingList(index).filter((a) => a.status === 'pending');
+    expect(ids(pendingList(rows))).toEqual(ids(requests.slice(0, pendingList(rows).length)));
+    expect(pendingList(rows).length).toBe(Math.min(100, requests.length));
+    expect(dayList(index, today).length).toBeGreaterThan(0);
+    expect(ids(dayList(rows, today))).toEqual(ids(dayList(index, today)));
+    first.unmount();
+    whole.unmount();
   });
 });
