@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { longDate } from '../app/ui/dates';
 import { launchChromium } from '../e2e/harness';
+import { isPendingStatus } from '../protocol/appointments';
 import { startTestServer, type TestServer } from '../server/testing';
 import { judged, median, spread } from './measure';
 import { buildSchool, type Person, SCHOOL, type School, type SchoolSize } from './school';
@@ -47,6 +48,13 @@ const someStudent = (within: Locator, school: School) =>
 
 const n = (x: number) => x.toLocaleString('en-US');
 
+/** The monitoring list's first row, by the student number within its name. */
+const firstConsentingStudent = (page: Page) =>
+  page
+    .getByRole('region', { name: 'Students with Consent' })
+    .getByRole('button', { name: /\d{4}-\d{5}/ })
+    .first();
+
 const PAGES: PageCase[] = [
   {
     name: (s) => `staff feedback page (${n(s.feedback)} feedback)`,
@@ -62,7 +70,11 @@ const PAGES: PageCase[] = [
     async before(page) {
       const chip = page.getByRole('button', { name: 'Analytics' });
       return {
-        untimed: () => chip.waitFor({ timeout: PAGE_TIMEOUT_MS }),
+        // The tap comes once the page has shown its list: what is timed is the analytics alone.
+        untimed: async () => {
+          await chip.waitFor({ timeout: PAGE_TIMEOUT_MS });
+          await firstConsentingStudent(page).waitFor({ timeout: PAGE_TIMEOUT_MS });
+        },
         timed: () => chip.click(),
       };
     },
@@ -122,11 +134,7 @@ const PAGES: PageCase[] = [
     name: (s) => `monitoring list (${n(s.students)} consenting students)`,
     who: 'admin',
     address: () => '/MonitorAd',
-    shown: (page) =>
-      page
-        .getByRole('region', { name: 'Students with Consent' })
-        .getByRole('button', { name: /\d{4}-\d{5}/ })
-        .first(),
+    shown: firstConsentingStudent,
   },
   {
     name: (s) => `per-student page (${s.days} days of logs)`,
@@ -280,7 +288,14 @@ async function longestTaskDuringChanges(
       page,
       '() => new Promise((r) => requestAnimationFrame(() => requestIdleCallback(() => r(null), { timeout: 10000 })))',
     );
-  // The first load's last tasks are done (and reported) before the watch starts.
+  // The first load is done (the tables show their first rows before the whole scope has come,
+  // which the Pending card counts) and its last tasks reported before the watch starts.
+  const requests = server.db.query({ collection: 'appointments', where: [], orderBy: [] });
+  const counted = requests.filter((d) => isPendingStatus(String(d.data.status))).length;
+  await page
+    .getByRole('status', { name: 'Pending' })
+    .filter({ hasText: new RegExp(`^${counted}Pending$`) })
+    .waitFor({ timeout: PAGE_TIMEOUT_MS });
   await idle();
   await inPage(page, '() => { window.longTasks.length = 0; }');
   for (const doc of pending) {

@@ -1,4 +1,4 @@
-import type { Locator, Page, Route } from 'playwright-core';
+import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser } from '../server/testing';
 import { type Journey, signIn, startJourney } from './harness';
@@ -54,12 +54,19 @@ afterAll(() => journey?.close());
 async function holdCode(page: Page) {
   const held: Route[] = [];
   let holding = true;
+  let open = 0;
+  const code = (request: Request) => /\/assets\/.*\.js$/.test(request.url());
+  page.on('request', (request) => code(request) && open++);
+  page.on('requestfinished', (request) => code(request) && open--);
+  page.on('requestfailed', (request) => code(request) && open--);
   await page.route(/\/assets\/.*\.js$/, (route) => {
     if (holding) held.push(route);
     else void route.continue();
   });
   return {
     held: () => held.length,
+    /** Code requests asked for and not yet answered, held ones included. */
+    open: () => open,
     release: async () => {
       holding = false;
       await Promise.all(held.splice(0).map((route) => route.continue()));
@@ -109,6 +116,8 @@ describe('the staff frame', () => {
     }
     await code.release();
     await main.getByRole('heading', { level: 1, name: 'Appointments' }).waitFor();
+    // The shown pages had their code: the others' is fetched now, all at once.
+    await expect.poll(code.open).toBe(0);
 
     // Loaded ahead once the shown page had its code: every rail page opens at once, without another request for code.
     const fetched: string[] = [];

@@ -57,6 +57,6 @@ function usePreloadedRail(rail: UserData | null) {
   useEffect(() => {
     if (isAdmin === null) return;
     const names = new Set([...navItemsFor(isAdmin), PROFILE_ITEM].map((item) => item.route));
-    for (const route of routes) if (names.has(route.name)) route.code?.preload();
+    for (const route of routes) if (names.has(route.name)) void route.code?.preload();
   }, [isAdmin, routes]);
 }

@@ -6,8 +6,8 @@ export interface PageCode {
   loaded(): boolean;
   /** Fetches the code of a page about to show; settles when it is here or has failed. */
   load(): Promise<void>;
-  /** Fetches the code of a page that may open later, once the pages being shown have theirs. */
-  preload(): void;
+  /** Fetches the code of a page that may open later, once the pages being shown have theirs; settles as `load`. */
+  preload(): Promise<void>;
 }
 
 export type LazyPage<P> = ComponentType<P> & PageCode;
@@ -58,6 +58,12 @@ export function lazyPage<P extends object>(fetchCode: () => Promise<{ default: C
   return Object.assign(Page, {
     loaded: () => component !== null,
     load,
-    preload: () => void Promise.all(showing).then(() => fetchOnce().catch(() => {})),
+    preload: () =>
+      Promise.all(showing).then(() =>
+        fetchOnce().then(
+          () => {},
+          () => {},
+        ),
+      ),
   });
 }
