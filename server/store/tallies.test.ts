@@ -106,6 +106,10 @@ const QUESTIONS: [string, Omit<TallyQuery, 'tally'>][] = [
     { group: 'CBA', window: { start: T0 - 30 * MIN, end: T0 + 47.5 * HOUR }, spans: days(T0 - 30 * MIN, 2) },
   ],
   [
+    'quarter-hour days',
+    { group: null, window: { start: T0 - 15 * MIN, end: T0 + 71.75 * HOUR }, spans: days(T0 - 15 * MIN, 3) },
+  ],
+  [
     'odd instants',
     {
       group: null,

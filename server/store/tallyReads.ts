@@ -68,14 +68,27 @@ export function createTallyReader(file: string) {
     if (spans.length > 0) {
       const spanOf = (at: number) => lastAtOrBefore(q.spans, at);
       const { h0, h1, cut, pieces } = cutSteps(q.spans);
+      const keptOfCut = new Map<number, number>();
       for (let h = h0; h < h1; h += SLICE_STEPS) {
         for (const r of byStep.all(t.name, scope, h, Math.min(h + SLICE_STEPS, h1))) {
-          if (!cut.has(r.step)) spans[spanOf(r.step * STEP)] += r.count;
+          if (cut.has(r.step)) keptOfCut.set(r.step, r.count);
+          else spans[spanOf(r.step * STEP)] += r.count;
         }
         await yieldToOthers();
       }
-      for (const [x, y] of pieces) {
-        spans[spanOf(x)] += piece(x, y).reduce((sum, r) => sum + r.count, 0);
+      const count = ([x, y]: [number, number]) => piece(x, y).reduce((sum, r) => sum + r.count, 0);
+      for (const [h, parts] of piecesByStep(pieces)) {
+        // A step wholly inside the spans has its count kept: its longest part is what the others leave.
+        const whole = h >= h0 && h < h1;
+        const longest = whole ? longestOf(parts) : -1;
+        let rest = keptOfCut.get(h) ?? 0;
+        parts.forEach((part, i) => {
+          if (i === longest) return;
+          const n = count(part);
+          spans[spanOf(part[0])] += n;
+          rest -= n;
+        });
+        if (whole) spans[spanOf(parts[longest][0])] += rest;
         await yieldToOthers();
       }
     }
@@ -102,6 +115,19 @@ export function createTallyReader(file: string) {
     close: () => db.close(),
   };
 }
+
+/** Pieces by the step they are part of. */
+function piecesByStep(pieces: [number, number][]): Map<number, [number, number][]> {
+  const byStep = new Map<number, [number, number][]>();
+  for (const p of pieces) {
+    const h = Math.floor(p[0] / STEP);
+    byStep.set(h, [...(byStep.get(h) ?? []), p]);
+  }
+  return byStep;
+}
+
+const longestOf = (parts: [number, number][]) =>
+  parts.reduce((best, [x, y], i) => (y - x > parts[best][1] - parts[best][0] ? i : best), 0);
 
 /** The index of the last bound not after `at` (bounds ascend; the last bound starts no span). */
 function lastAtOrBefore(bounds: number[], at: number): number {
