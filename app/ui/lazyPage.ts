@@ -12,6 +12,12 @@ export interface PageCode {
 
 export type LazyPage<P> = ComponentType<P> & PageCode;
 
+const settled = (fetched: Promise<unknown>): Promise<void> =>
+  fetched.then(
+    () => {},
+    () => {},
+  );
+
 /** Loads asked for by pages about to show: code fetched ahead waits for them. */
 const showing = new Set<Promise<void>>();
 
@@ -47,10 +53,7 @@ export function lazyPage<P extends object>(fetchCode: () => Promise<{ default: C
   }
 
   const load = () => {
-    const done = fetchOnce().then(
-      () => {},
-      () => {},
-    );
+    const done = settled(fetchOnce());
     showing.add(done);
     void done.then(() => showing.delete(done));
     return done;
@@ -58,12 +61,6 @@ export function lazyPage<P extends object>(fetchCode: () => Promise<{ default: C
   return Object.assign(Page, {
     loaded: () => component !== null,
     load,
-    preload: () =>
-      Promise.all(showing).then(() =>
-        fetchOnce().then(
-          () => {},
-          () => {},
-        ),
-      ),
+    preload: () => Promise.all(showing).then(() => settled(fetchOnce())),
   });
 }
