@@ -11,8 +11,8 @@ import { docPath } from '../store/paths';
 import { checkQuery } from '../store/query';
 import type { Change, Store } from '../store/types';
 import { collectionOf, readsOthers, type Target, type Visible, viewOf, visibleFor } from './access';
-import { storedWireDoc } from './frames';
 import { type Entry, find, type Order, orderOf, seek } from './order';
+import { wholeReads } from './wholeReads';
 
 /** One client connection: who it is and how to reach it. */
 export interface LiveClient {
@@ -72,6 +72,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   const ofClient = new Map<LiveClient, Map<number, Listen>>();
   // a query's text → its order, shared by every listen of that query, with how many they are
   const orders = new Map<string, { order: Order; listens: number }>();
+  const whole = wholeReads(store);
 
   const callers = new Map<string, Promise<Caller>>();
   let views = new Map<string, Promise<string>>();
@@ -135,7 +136,9 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   function dropOrder(q: QuerySpec) {
     const key = JSON.stringify(q);
     const shared = orders.get(key);
-    if (shared && --shared.listens === 0) orders.delete(key);
+    if (!shared) return;
+    if (--shared.listens === 0) orders.delete(key);
+    if (shared.listens < 2) whole.forget(key);
   }
 
   /** The listens a change may concern, by what its document was and is. */
@@ -272,16 +275,19 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
       return [{ path: doc.path, id: doc.id, data }];
     }
     const order = l.order as Order;
-    const rows = await store.query(l.target.query);
+    const q = l.target.query;
+    if (visible.whole) {
+      // Nothing to check or hide: the same result as every other such listen of the query.
+      const key = JSON.stringify(q);
+      const read = await whole.read(key, q, order, (orders.get(key)?.listens ?? 0) > 1);
+      l.entries = [...read.entries];
+      l.more = l.limit !== undefined && read.docs.length >= l.limit;
+      return read.docs;
+    }
+    const rows = await store.query(q);
     const docs: WireDoc[] = [];
     const entries: Entry[] = [];
     for (const d of rows) {
-      if (visible.whole) {
-        // Nothing to check or hide: unless the order needs a field, the document is never parsed.
-        docs.push(storedWireDoc(d));
-        entries.push(order.keyed ? order.entry(d.id, d.data) : { id: d.id, key: [] });
-        continue;
-      }
       const data = visible(d.id, d.data);
       if (!data) continue;
       docs.push({ path: d.path, id: d.id, data });

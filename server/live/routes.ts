@@ -84,9 +84,9 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
       const frame = frameFor(messages, socket);
       if (sending === null && !(frame instanceof Promise)) return writeFrame(socket, frame);
       const sent: Promise<unknown> = Promise.all([frame, sending]).then(
-        ([bytes]) => {
+        ([ready]) => {
           if (sending === sent) sending = null;
-          if (socket.readyState === socket.OPEN) writeFrame(socket, bytes);
+          if (socket.readyState === socket.OPEN) writeFrame(socket, ready);
         },
         (err) => {
           request.log.error({ err }, 'live frame failed');
