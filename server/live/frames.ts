@@ -2,6 +2,7 @@ import zlib from 'node:zlib';
 import type { WebSocket } from 'ws';
 import type { ServerMessage, WireDoc } from '../../protocol/messages';
 import type { EncodedMap } from '../../protocol/values';
+import { createLimiter } from '../functions/users/limiter';
 
 /*
  * One round of changes often sends the same frame to many sockets (a thousand students on the
@@ -217,24 +218,11 @@ function frameOf(pieces: Buffer[], compressed: boolean): Frame {
 }
 
 /**
- * Deflates at once at most: a burst of first snapshots to many sockets would otherwise hold every
- * one of them in native memory while it waits for a thread, and the allocator keeps what such a
- * peak took long after the sockets are gone.
+ * Four deflates at once at most: a burst of first snapshots to many sockets would otherwise hold
+ * every one of them in native memory while it waits for a thread, and the allocator keeps what
+ * such a peak took long after the sockets are gone.
  */
-const DEFLATES_AT_ONCE = 4;
-let deflating = 0;
-const waitingToDeflate: (() => void)[] = [];
-
-async function limited<T>(job: () => Promise<T>): Promise<T> {
-  if (deflating >= DEFLATES_AT_ONCE) await new Promise<void>((resolve) => waitingToDeflate.push(resolve));
-  deflating++;
-  try {
-    return await job();
-  } finally {
-    deflating--;
-    waitingToDeflate.shift()?.();
-  }
-}
+const limited = createLimiter(4);
 
 /**
  * Texts up to this size are deflated on the spot: a change's frame, shared by every socket

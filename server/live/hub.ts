@@ -3,6 +3,7 @@ import type { ListenTarget, PlacedDoc, ServerMessage, WireDoc } from '../../prot
 import type { QuerySpec } from '../../protocol/query';
 import { type EncodedMap, sameEncoded } from '../../protocol/values';
 import type { SessionInfo } from '../context';
+import { createLimiter } from '../functions/users/limiter';
 import { callerFor } from '../rules/caller';
 import { scopeDependsOn } from '../rules/check';
 import type { Caller } from '../rules/types';
@@ -17,11 +18,18 @@ import { wholeReads } from './wholeReads';
 /** One client connection: who it is and how to reach it. */
 export interface LiveClient {
   session: SessionInfo;
-  send(message: ServerMessage): void;
+  /** `written`: called once the message is written to the socket, or will never be. */
+  send(message: ServerMessage, written?: () => void): void;
 }
 
 /** How much one signed-in session may ask of the hub, over all its sockets. */
 export const LISTENS_PER_SESSION = 1000;
+/**
+ * Whole results read and on their way to a socket at once, at most: a burst of a thousand first
+ * snapshots that differ (each student's own journal) would otherwise be read at once and wait,
+ * text and all, for their deflates, and the allocator keeps what such a peak took.
+ */
+const FIRST_SNAPSHOTS_AT_ONCE = 16;
 
 interface Listen {
   client: LiveClient;
@@ -73,6 +81,7 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   // a query's text → its order, shared by every listen of that query, with how many they are
   const orders = new Map<string, { order: Order; listens: number }>();
   const whole = wholeReads(store);
+  const snapshots = createLimiter(FIRST_SNAPSHOTS_AT_ONCE);
 
   const callers = new Map<string, Promise<Caller>>();
   let views = new Map<string, Promise<string>>();
@@ -258,9 +267,12 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   }
 
   /** Reads the listen's whole result and sends it. */
-  async function start(l: Listen) {
-    const docs = await evaluate(l);
-    l.client.send({ t: 'snap', id: l.id, docs });
+  function start(l: Listen) {
+    return snapshots(async () => {
+      if (l.ended) return;
+      const docs = await evaluate(l);
+      await new Promise<void>((written) => l.client.send({ t: 'snap', id: l.id, docs }, written));
+    });
   }
 
   async function evaluate(l: Listen): Promise<WireDoc[]> {
