@@ -25,9 +25,9 @@ export interface LiveClient {
 /** How much one signed-in session may ask of the hub, over all its sockets. */
 export const LISTENS_PER_SESSION = 1000;
 /**
- * Whole results read and on their way to a socket at once, at most: a burst of a thousand first
- * snapshots that differ (each student's own journal) would otherwise be read at once and wait,
- * text and all, for their deflates, and the allocator keeps what such a peak took.
+ * First snapshots being read or on their way to a socket at once, at most: a burst of a thousand
+ * that differ (each student's own journal) would otherwise all be read at once and wait, text and
+ * all, for their deflates, and the allocator keeps much of what such a peak took.
  */
 const FIRST_SNAPSHOTS_AT_ONCE = 16;
 
