@@ -249,8 +249,12 @@ describe('live listens', () => {
       expect(await later.next(later.id)).toEqual({ t: 'snap', id: later.id, docs: stored() });
       expect(queries.count).toBe(2);
 
-      // Once one listen of the query is left, no result is kept for it.
-      for (const s of [first, ...others]) s.ws.send(JSON.stringify({ t: 'unsub', id: s.id }));
+      // Once one listen of the query is left, no result is kept for it. A socket's messages are
+      // taken in order: the answer to a listen after the unlisten shows that it was taken.
+      for (const s of [first, ...others]) {
+        s.ws.send(JSON.stringify({ t: 'unsub', id: s.id }));
+        await s.next(s.sub({ doc: 'shelves/s1' }));
+      }
       const last = await open(6);
       await last.next(last.id);
       expect(queries.count).toBe(3);
