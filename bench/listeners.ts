@@ -27,6 +27,12 @@ const POST_LIST: QuerySpec = {
   orderBy: [{ field: 'createdAt', dir: 'desc' }],
 };
 
+const OWN_MOOD_LOGS = (studId: string): QuerySpec => ({
+  collection: 'moodLogs',
+  where: [{ field: 'studId', op: '==', value: studId }],
+  orderBy: [{ field: 'timestamp', dir: 'desc' }],
+});
+
 /** A raw WebSocket server on loopback that echoes: the baseline every live figure is held to. */
 async function rawEcho() {
   const wss = new WebSocketServer({ port: 0, host: '127.0.0.1' });
@@ -137,7 +143,8 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * The server as its own process on the school: its memory before 1,000 students open the post
- * list on sockets of their own, with them open, and once they have all closed again.
+ * list on sockets of their own, with them open, and once they have all closed again; then the
+ * same for first snapshots that differ from socket to socket.
  */
 export async function benchSocketMemory(): Promise<string[]> {
   const { dataDir, school } = await schoolCopy();
@@ -147,14 +154,16 @@ export async function benchSocketMemory(): Promise<string[]> {
     const url = await server.listening;
     const pid = server.child.pid as number;
     const cookies = await studentCookies(url, school, LISTENERS);
-    const open = async (n: number) => {
+    const open = async (n: number, query: (studId: string) => QuerySpec = () => POST_LIST) => {
       const c = liveClients(PROCESSES);
+      const mine = slices(cookies.slice(0, n), PROCESSES);
+      const theirs = slices(school.students.slice(0, n), PROCESSES);
       await c.askEach((i) => ({
         op: 'raw',
         url,
-        cookies: slices(cookies.slice(0, n), PROCESSES)[i],
-        query: POST_LIST,
-        counts: slices(cookies.slice(0, n), PROCESSES)[i].map(() => 1),
+        cookies: mine[i],
+        query: theirs[i].map((s) => query(s.studId)),
+        counts: mine[i].map(() => 1),
       }));
       return c;
     };
@@ -182,11 +191,19 @@ export async function benchSocketMemory(): Promise<string[]> {
     await clients.close();
     clients = null;
     const again = await settled();
+    // First snapshots that no two sockets share: each student's own year of mood logs.
+    clients = await open(LISTENERS, OWN_MOOD_LOGS);
+    await clients.close();
+    clients = null;
+    const own = await settled();
+    const goal = `within ${Math.round((MEMORY_GOAL - 1) * 100)} % of before`;
+    const kept = (mb: number) => `${mb.toFixed(0)} MB (${((mb / before - 1) * 100).toFixed(0)} % over before)`;
     return [
       `server memory (its own process), ${LISTENERS} students with the ${school.postIds.length}-post list open on sockets of their own:`,
       `  before ${before.toFixed(0)} MB, with them open ${during.toFixed(0)} MB`,
-      `  ${judged(`after they all closed ${after.toFixed(0)} MB (${((after / before - 1) * 100).toFixed(0)} % over before)`, `within ${Math.round((MEMORY_GOAL - 1) * 100)} % of before`, after <= before * MEMORY_GOAL)}`,
+      `  ${judged(`after they all closed ${kept(after)}`, goal, after <= before * MEMORY_GOAL)}`,
       `  after another thousand opened and closed ${again.toFixed(0)} MB`,
+      `  ${judged(`after a thousand opened their own year of mood logs instead (no two alike) and closed ${kept(own)}`, goal, own <= before * MEMORY_GOAL)}`,
     ];
   } finally {
     await clients?.close();

@@ -10,7 +10,8 @@ import type { QuerySpec } from '../protocol/query';
 import { median, timed } from './measure';
 
 type Request =
-  | { op: 'raw'; url: string; cookies: string[]; query: QuerySpec; counts: number[] }
+  /** `query`: the same for every socket, or one per cookie. */
+  | { op: 'raw'; url: string; cookies: string[]; query: QuerySpec | QuerySpec[]; counts: number[] }
   | { op: 'posts'; url: string; cookies: string[] }
   | { op: 'arm'; postId: string; marker: string }
   | { op: 'arrived' }
@@ -108,7 +109,7 @@ function serve() {
       s.wake();
     });
 
-  async function raw(url: string, cookies: string[], q: QuerySpec, counts: number[]) {
+  async function raw(url: string, cookies: string[], query: QuerySpec | QuerySpec[], counts: number[]) {
     await Promise.all(
       cookies.map(async (cookie, i) => {
         const ws = new WebSocket(`${url.replace('http', 'ws')}/live`, { headers: { cookie, origin: url } });
@@ -125,6 +126,7 @@ function serve() {
           s.wake();
         });
         sockets.push(s);
+        const q = Array.isArray(query) ? query[i] : query;
         for (let id = 1; id <= counts[i]; id++) ws.send(JSON.stringify({ t: 'sub', id, target: { query: q } }));
         await until(s, () => snaps >= counts[i]);
       }),

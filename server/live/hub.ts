@@ -3,6 +3,7 @@ import type { ListenTarget, PlacedDoc, ServerMessage, WireDoc } from '../../prot
 import type { QuerySpec } from '../../protocol/query';
 import { type EncodedMap, sameEncoded } from '../../protocol/values';
 import type { SessionInfo } from '../context';
+import { createLimiter } from '../functions/users/limiter';
 import { callerFor } from '../rules/caller';
 import { scopeDependsOn } from '../rules/check';
 import type { Caller } from '../rules/types';
@@ -11,17 +12,24 @@ import { docPath } from '../store/paths';
 import { checkQuery } from '../store/query';
 import type { Change, Store } from '../store/types';
 import { collectionOf, readsOthers, type Target, type Visible, viewOf, visibleFor } from './access';
-import { storedWireDoc } from './frames';
 import { type Entry, find, type Order, orderOf, seek } from './order';
+import { wholeReads } from './wholeReads';
 
 /** One client connection: who it is and how to reach it. */
 export interface LiveClient {
   session: SessionInfo;
-  send(message: ServerMessage): void;
+  /** `written`: called once the message is written to the socket, or will never be. */
+  send(message: ServerMessage, written?: () => void): void;
 }
 
 /** How much one signed-in session may ask of the hub, over all its sockets. */
 export const LISTENS_PER_SESSION = 1000;
+/**
+ * First snapshots being read or on their way to a socket at once, at most: a burst of a thousand
+ * that differ (each student's own journal) would otherwise all be read at once and wait, text and
+ * all, for their deflates, and the allocator keeps much of what such a peak took.
+ */
+const FIRST_SNAPSHOTS_AT_ONCE = 16;
 
 interface Listen {
   client: LiveClient;
@@ -72,6 +80,8 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   const ofClient = new Map<LiveClient, Map<number, Listen>>();
   // a query's text → its order, shared by every listen of that query, with how many they are
   const orders = new Map<string, { order: Order; listens: number }>();
+  const whole = wholeReads(store);
+  const snapshots = createLimiter(FIRST_SNAPSHOTS_AT_ONCE);
 
   const callers = new Map<string, Promise<Caller>>();
   let views = new Map<string, Promise<string>>();
@@ -135,7 +145,9 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   function dropOrder(q: QuerySpec) {
     const key = JSON.stringify(q);
     const shared = orders.get(key);
-    if (shared && --shared.listens === 0) orders.delete(key);
+    if (!shared) return;
+    if (--shared.listens === 0) orders.delete(key);
+    if (shared.listens < 2) whole.forget(key);
   }
 
   /** The listens a change may concern, by what its document was and is. */
@@ -255,9 +267,12 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
   }
 
   /** Reads the listen's whole result and sends it. */
-  async function start(l: Listen) {
-    const docs = await evaluate(l);
-    l.client.send({ t: 'snap', id: l.id, docs });
+  function start(l: Listen) {
+    return snapshots(async () => {
+      if (l.ended) return;
+      const docs = await evaluate(l);
+      await new Promise<void>((written) => l.client.send({ t: 'snap', id: l.id, docs }, written));
+    });
   }
 
   async function evaluate(l: Listen): Promise<WireDoc[]> {
@@ -272,16 +287,19 @@ export function createHub(store: Store, limits = { listensPerSession: LISTENS_PE
       return [{ path: doc.path, id: doc.id, data }];
     }
     const order = l.order as Order;
-    const rows = await store.query(l.target.query);
+    const q = l.target.query;
+    if (visible.whole) {
+      // Nothing to check or hide: the same result as every other such listen of the query.
+      const key = JSON.stringify(q);
+      const read = await whole.read(key, q, order, (orders.get(key)?.listens ?? 0) > 1);
+      l.entries = [...read.entries];
+      l.more = l.limit !== undefined && read.docs.length >= l.limit;
+      return read.docs;
+    }
+    const rows = await store.query(q);
     const docs: WireDoc[] = [];
     const entries: Entry[] = [];
     for (const d of rows) {
-      if (visible.whole) {
-        // Nothing to check or hide: unless the order needs a field, the document is never parsed.
-        docs.push(storedWireDoc(d));
-        entries.push(order.keyed ? order.entry(d.id, d.data) : { id: d.id, key: [] });
-        continue;
-      }
       const data = visible(d.id, d.data);
       if (!data) continue;
       docs.push({ path: d.path, id: d.id, data });

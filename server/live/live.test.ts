@@ -68,8 +68,11 @@ const set = (path: string, data: Record<string, unknown>) =>
   commit([{ kind: 'set', path, data: data as never, merge: true }]);
 
 /** A raw socket on /live, collecting every message the server sends, frame by frame. */
-async function rawSocket(cookie: string, on: TestServer = server) {
-  const ws = new WebSocket(`${on.url.replace('http', 'ws')}/live`, { headers: { cookie, origin: on.url } });
+async function rawSocket(cookie: string, on: TestServer = server, perMessageDeflate = true) {
+  const ws = new WebSocket(`${on.url.replace('http', 'ws')}/live`, {
+    headers: { cookie, origin: on.url },
+    perMessageDeflate,
+  });
   sockets.push(ws);
   const received: ServerMessage[] = [];
   let wake = () => {};
@@ -208,6 +211,59 @@ describe('live listens', () => {
     expect(JSON.stringify(snap).length).toBeGreaterThan(2 * 1024 * 1024);
     expect(bytesRead() - before).toBeLessThan(JSON.stringify(snap).length / 4);
   });
+  it('read, encode and deflate one first snapshot for the listens of a query that see it whole, until a commit', async () => {
+    RULES.shelves = { scope: () => 'all' as const, create: never, update: never, delete: never };
+    const shelf = (n: number) => ({ n, text: `Breathe in for four, hold for seven, out for eight. ${n} `.repeat(40) });
+    await commit(
+      [1, 2, 3, 4, 5, 6, 7, 8, 9].map((n): Write => ({ kind: 'set', path: `shelves/s${n}`, data: shelf(n) })),
+    );
+    const list = query('shelves', []);
+    const stored = () => server.db.query(list).map((d) => ({ path: d.path, id: d.id, data: d.data }));
+    // Two sessions; listen ids that differ from socket to socket; one socket that takes no deflated frames.
+    const cookies = [await signInCookie(server, 'cora@valmoor.edu', 'secret-pass'), ana.cookie];
+    const open = async (i: number) => {
+      const socket = await rawSocket(cookies[i % 2], server, i !== 3);
+      for (let k = 0; k < i; k++) socket.sub({ doc: `shelves/s${k + 1}` });
+      return { ...socket, id: socket.sub({ query: list }) };
+    };
+    const first = await open(0);
+    expect(await first.next(first.id)).toEqual({ t: 'snap', id: first.id, docs: stored() });
+    expect(JSON.stringify(stored()).length).toBeGreaterThan(16 * 1024);
+
+    const queries = countQueries(server.ctx.store, 'shelves');
+    const deflates = vi.spyOn(zlib, 'deflateRaw');
+    try {
+      const others = [];
+      for (const i of [1, 2, 3, 4]) {
+        const socket = await open(i);
+        expect(await socket.next(socket.id)).toEqual({ t: 'snap', id: socket.id, docs: stored() });
+        others.push(socket);
+      }
+      // The second listen reads and keeps the result; the rest take it, and its deflated bytes.
+      expect([queries.count, deflates.mock.calls.length]).toEqual([1, 1]);
+
+      // A commit to the collection: everyone has the change, and a listen after it reads afresh.
+      await set('shelves/s0', shelf(0));
+      for (const s of [first, ...others]) expect(delta(await s.next(s.id))).toEqual({ removed: [], upserts: ['s0@0'] });
+      const later = await open(5);
+      expect(await later.next(later.id)).toEqual({ t: 'snap', id: later.id, docs: stored() });
+      expect(queries.count).toBe(2);
+
+      // Once one listen of the query is left, no result is kept for it. A socket's messages are
+      // taken in order: the answer to a listen after the unlisten shows that it was taken.
+      for (const s of [first, ...others]) {
+        s.ws.send(JSON.stringify({ t: 'unsub', id: s.id }));
+        await s.next(s.sub({ doc: 'shelves/s1' }));
+      }
+      const last = await open(6);
+      await last.next(last.id);
+      expect(queries.count).toBe(3);
+    } finally {
+      queries.stop();
+      deflates.mockRestore();
+    }
+  });
+
   it('never carry hidden fields, nor recovery data to anyone but its owner', async () => {
     const own = await rawSocket(ana.cookie);
     const staff = await rawSocket(cora.cookie);

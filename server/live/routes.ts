@@ -74,30 +74,45 @@ export function registerLive(app: FastifyInstance, ctx: ServerContext, clock: Cl
 
     // What one round of changes has for this socket goes out as one frame, in the order made.
     let outbox: ServerMessage[] = [];
+    let written: (() => void)[] = [];
     // A frame still being deflated; later ones wait behind it.
     let sending: Promise<unknown> | null = null;
     const flush = () => {
       const messages = outbox;
+      const done = written;
       outbox = [];
-      if (socket.readyState !== socket.OPEN) return;
-      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) return socket.close(1013, 'Too far behind');
+      written = [];
+      const finish = () => {
+        for (const f of done) f();
+      };
+      if (socket.readyState !== socket.OPEN) return finish();
+      if (socket.bufferedAmount > MAX_BUFFERED_BYTES) {
+        socket.close(1013, 'Too far behind');
+        return finish();
+      }
       const frame = frameFor(messages, socket);
-      if (sending === null && !(frame instanceof Promise)) return writeFrame(socket, frame);
+      if (sending === null && !(frame instanceof Promise)) {
+        writeFrame(socket, frame);
+        return finish();
+      }
       const sent: Promise<unknown> = Promise.all([frame, sending]).then(
-        ([bytes]) => {
+        ([ready]) => {
           if (sending === sent) sending = null;
-          if (socket.readyState === socket.OPEN) writeFrame(socket, bytes);
+          if (socket.readyState === socket.OPEN) writeFrame(socket, ready);
+          finish();
         },
         (err) => {
           request.log.error({ err }, 'live frame failed');
           socket.close(1011);
+          finish();
         },
       );
       sending = sent;
     };
     const client: LiveClient = {
       session,
-      send(message) {
+      send(message, onWritten) {
+        if (onWritten) written.push(onWritten);
         if (outbox.push(message) === 1) queueMicrotask(flush);
       },
     };
