@@ -2,7 +2,7 @@ import zlib from 'node:zlib';
 import type { WebSocket } from 'ws';
 import type { ServerMessage, WireDoc } from '../../protocol/messages';
 import type { EncodedMap } from '../../protocol/values';
-import { createLimiter } from '../functions/users/limiter';
+import { createLimiter } from '../limiter';
 
 /*
  * One round of changes often sends the same frame to many sockets (a thousand students on the

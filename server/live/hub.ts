@@ -3,7 +3,7 @@ import type { ListenTarget, PlacedDoc, ServerMessage, WireDoc } from '../../prot
 import type { QuerySpec } from '../../protocol/query';
 import { type EncodedMap, sameEncoded } from '../../protocol/values';
 import type { SessionInfo } from '../context';
-import { createLimiter } from '../functions/users/limiter';
+import { createLimiter } from '../limiter';
 import { callerFor } from '../rules/caller';
 import { scopeDependsOn } from '../rules/check';
 import type { Caller } from '../rules/types';

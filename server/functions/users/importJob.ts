@@ -3,11 +3,11 @@ import type { Write } from '../../../protocol/messages';
 import type { EncodedMap } from '../../../protocol/values';
 import { accountWrites, hashPassword } from '../../auth/accounts';
 import type { ServerContext } from '../../context';
+import { createLimiter } from '../../limiter';
 import { callerFor } from '../../rules/caller';
 import { newId } from '../../store/paths';
 import type { Transaction } from '../../store/types';
 import { takenAmong } from './access';
-import { createLimiter } from './limiter';
 import {
   emailExistsLine,
   idTakenLine,
