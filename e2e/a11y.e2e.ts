@@ -3,20 +3,33 @@ import { format } from 'date-fns';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMOTIONS, MOODS } from '../protocol/journal';
-import { createTestUser } from '../server/testing';
+import { createTestUser, micros } from '../server/testing';
 import {
   ADMIN,
+  counselorWithStudent,
   type Journey,
   joyEmotionLog,
-  micros,
   positiveMoodLog,
   signIn,
   startJourney,
+  studyBreaksPost,
   welcomeAdmin,
 } from './harness';
 
-const COUNSELOR = { email: 'cora.reyes@valmoor.edu', password: 'scan-pass-1' };
-const STUDENT = { email: 'theo.santiago@valmoor.edu', password: 'scan-pass-2', studId: '2024-0401' };
+const COUNSELOR = {
+  email: 'cora.reyes@valmoor.edu',
+  password: 'scan-pass-1',
+  counId: 'C-40',
+  firstName: 'Cora',
+  lastName: 'Reyes',
+};
+const STUDENT = {
+  email: 'theo.santiago@valmoor.edu',
+  password: 'scan-pass-2',
+  studId: '2024-0401',
+  firstName: 'theo',
+  lastName: 'santiago',
+};
 const NEWCOMER = { email: 'nina.cruz@valmoor.edu', password: 'scan-pass-3' };
 const POST_ID = '00000000-0000-4000-8000-0000000000a1';
 const FORM_ID = 'f1';
@@ -78,24 +91,7 @@ beforeAll(async () => {
   journey = await startJourney();
   const { server } = journey;
   await welcomeAdmin(journey);
-  await createTestUser(server, {
-    email: COUNSELOR.email,
-    password: COUNSELOR.password,
-    record: { role: 'Counselor', counId: 'C-40', firstName: 'Cora', lastName: 'Reyes', welcome: true },
-  });
-  studentUid = await createTestUser(server, {
-    email: STUDENT.email,
-    password: STUDENT.password,
-    record: {
-      role: 'Student',
-      studId: STUDENT.studId,
-      firstName: 'theo',
-      lastName: 'santiago',
-      consent: true,
-      assignedCounselor: 'C-40',
-      welcome: true,
-    },
-  });
+  studentUid = await counselorWithStudent(journey, COUNSELOR, STUDENT);
   await createTestUser(server, {
     email: NEWCOMER.email,
     password: NEWCOMER.password,
@@ -105,20 +101,7 @@ beforeAll(async () => {
   await server.ctx.store.commit([
     { kind: 'set', path: 'moodLogs/m1', data: positiveMoodLog(STUDENT.studId, thisMonth(1, 9), 'Good talk') },
     { kind: 'set', path: 'emotionLogs/e1', data: joyEmotionLog(STUDENT.studId, thisMonth(1, 10), 'Won the match') },
-    {
-      kind: 'set',
-      path: `psychoeduc_ads/${POST_ID}`,
-      data: {
-        postId: POST_ID,
-        counId: 'C-40',
-        title: 'Study breaks',
-        description: 'Five minutes every hour.',
-        tags: ['Studies'],
-        image: '',
-        currentLikes: 2,
-        createdAt: micros(new Date(2025, 0, 1)),
-      },
-    },
+    studyBreaksPost(POST_ID, 'C-40', 2),
     {
       kind: 'set',
       path: `forms/${FORM_ID}`,

@@ -1,7 +1,7 @@
 import type { Locator, Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser } from '../server/testing';
-import { type Journey, signIn, startJourney } from './harness';
+import { type Journey, signIn, startJourney, studyBreaksPost } from './harness';
 
 const PASSWORD = 'journey-pass-1';
 const ADA = { email: 'ada@valmoor.edu', record: { role: 'Admin', counId: 'A-1', firstName: 'Ada', welcome: true } };
@@ -10,7 +10,6 @@ const SAM = {
   email: 'sam@valmoor.edu',
   record: { role: 'Student', studId: 'S-1', firstName: 'Sam', college: 'CCE', welcome: true, consent: true },
 };
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 
 let journey: Journey;
 beforeAll(async () => {
@@ -19,20 +18,7 @@ beforeAll(async () => {
   await createTestUser(server, { email: ADA.email, password: PASSWORD, record: ADA.record });
   await createTestUser(server, { email: SAM.email, password: PASSWORD, record: SAM.record });
   await server.ctx.store.commit([
-    {
-      kind: 'set',
-      path: 'psychoeduc_ads/00000000-0000-4000-8000-000000000001',
-      data: {
-        postId: '00000000-0000-4000-8000-000000000001',
-        counId: 'A-1',
-        title: 'Study breaks',
-        description: 'Five minutes every hour.',
-        tags: ['Studies'],
-        image: '',
-        currentLikes: 0,
-        createdAt: micros(new Date(2025, 0, 1)),
-      },
-    },
+    studyBreaksPost('00000000-0000-4000-8000-000000000001', 'A-1'),
     {
       kind: 'set',
       path: 'feedback/a1',

@@ -1,10 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Write } from '../protocol/messages';
-import { createTestUser } from '../server/testing';
-import { type Journey, signIn, startJourney } from './harness';
+import { counselorWithStudent, type Journey, signIn, startJourney } from './harness';
 
-const COUNSELOR = { email: 'lena.cruz@valmoor.edu', password: 'analytics-pass-1' };
-const STUDENT = { email: 'mia.lopez@valmoor.edu', password: 'student-pass-1' };
+const COUNSELOR = {
+  email: 'lena.cruz@valmoor.edu',
+  password: 'analytics-pass-1',
+  counId: 'C-20',
+  firstName: 'Lena',
+  lastName: 'Cruz',
+};
+const STUDENT = {
+  email: 'mia.lopez@valmoor.edu',
+  password: 'student-pass-1',
+  studId: '2024-0201',
+  firstName: 'Mia',
+  lastName: 'Lopez',
+};
 
 // A busy day: enough mood logs today for the chart's top label to have five digits.
 const TODAYS_LOGS = 12_000;
@@ -14,24 +25,7 @@ let studentUid: string;
 beforeAll(async () => {
   journey = await startJourney();
   const { server } = journey;
-  await createTestUser(server, {
-    email: COUNSELOR.email,
-    password: COUNSELOR.password,
-    record: { role: 'Counselor', counId: 'C-20', firstName: 'Lena', lastName: 'Cruz', welcome: true },
-  });
-  studentUid = await createTestUser(server, {
-    email: STUDENT.email,
-    password: STUDENT.password,
-    record: {
-      role: 'Student',
-      studId: '2024-0201',
-      firstName: 'Mia',
-      lastName: 'Lopez',
-      consent: true,
-      assignedCounselor: 'C-20',
-      welcome: true,
-    },
-  });
+  studentUid = await counselorWithStudent(journey, COUNSELOR, STUDENT);
   const noon = new Date();
   noon.setHours(12, 0, 0, 0);
   const others: Write[] = [

@@ -4,10 +4,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { EMOTIONS, MOODS } from '../protocol/journal';
+import type { Write } from '../protocol/messages';
 import type { EncodedMap } from '../protocol/values';
 import { type RunningServer, startServer } from '../server/app';
 import { findAccountByEmail } from '../server/auth/accounts';
 import { loadSettings, type Settings } from '../server/settings';
+import { createTestUser, micros } from '../server/testing';
 
 export const ADMIN = { email: 'admin@valmoor.edu', password: 'first-admin-pass', counId: 'ADM-001' };
 
@@ -84,8 +86,6 @@ export async function welcomeAdmin(journey: Journey): Promise<void> {
   await ctx.store.commit([{ kind: 'update', path: `Users/${admin?.uid}`, data: { welcome: true } }]);
 }
 
-/** A stored timestamp of this moment. */
-export const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 const [, , positive] = MOODS;
 const [joy] = EMOTIONS;
 /** A "Positive" mood log as the log page writes it. */
@@ -105,6 +105,57 @@ export const joyEmotionLog = (studId: string, at: Date, journal: string): Encode
   image: joy.image,
   journal,
   timestamp: micros(at),
+});
+
+interface Person {
+  email: string;
+  password: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** A counselor and a student of theirs who consents to monitoring, both past the first-use welcome; gives the student's uid. */
+export async function counselorWithStudent(
+  journey: Journey,
+  counselor: Person & { counId: string },
+  student: Person & { studId: string },
+): Promise<string> {
+  const { server } = journey;
+  const { counId } = counselor;
+  await createTestUser(server, {
+    email: counselor.email,
+    password: counselor.password,
+    record: { role: 'Counselor', counId, firstName: counselor.firstName, lastName: counselor.lastName, welcome: true },
+  });
+  return createTestUser(server, {
+    email: student.email,
+    password: student.password,
+    record: {
+      role: 'Student',
+      studId: student.studId,
+      firstName: student.firstName,
+      lastName: student.lastName,
+      consent: true,
+      assignedCounselor: counId,
+      welcome: true,
+    },
+  });
+}
+
+/** A post of New Year's Day 2025 tagged "Studies", for the journeys that need one on the list. */
+export const studyBreaksPost = (postId: string, counId: string, currentLikes = 0): Write => ({
+  kind: 'set',
+  path: `psychoeduc_ads/${postId}`,
+  data: {
+    postId,
+    counId,
+    title: 'Study breaks',
+    description: 'Five minutes every hour.',
+    tags: ['Studies'],
+    image: '',
+    currentLikes,
+    createdAt: micros(new Date(2025, 0, 1)),
+  },
 });
 
 /** Fills in the login page and presses Log In; the caller waits for where the account lands. */

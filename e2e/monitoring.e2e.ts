@@ -1,11 +1,22 @@
 import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { EncodedMap } from '../protocol/values';
-import { createTestUser } from '../server/testing';
-import { type Journey, joyEmotionLog, positiveMoodLog, signIn, startJourney } from './harness';
+import { counselorWithStudent, type Journey, joyEmotionLog, positiveMoodLog, signIn, startJourney } from './harness';
 
-const COUNSELOR = { email: 'cora.diaz@valmoor.edu', password: 'monitor-pass-1' };
-const STUDENT = { email: 'juan.santos@valmoor.edu', password: 'student-pass-1' };
+const COUNSELOR = {
+  email: 'cora.diaz@valmoor.edu',
+  password: 'monitor-pass-1',
+  counId: 'C-10',
+  firstName: 'Cora',
+  lastName: 'Diaz',
+};
+const STUDENT = {
+  email: 'juan.santos@valmoor.edu',
+  password: 'student-pass-1',
+  studId: '2024-0101',
+  firstName: 'juan',
+  lastName: 'santos',
+};
 const now = new Date();
 const day = (n: number, h: number) => new Date(now.getFullYear(), now.getMonth(), n, h);
 
@@ -13,24 +24,7 @@ let journey: Journey;
 beforeAll(async () => {
   journey = await startJourney();
   const { server } = journey;
-  await createTestUser(server, {
-    email: COUNSELOR.email,
-    password: COUNSELOR.password,
-    record: { role: 'Counselor', counId: 'C-10', firstName: 'Cora', lastName: 'Diaz', welcome: true },
-  });
-  await createTestUser(server, {
-    email: STUDENT.email,
-    password: STUDENT.password,
-    record: {
-      role: 'Student',
-      studId: '2024-0101',
-      firstName: 'juan',
-      lastName: 'santos',
-      consent: true,
-      assignedCounselor: 'C-10',
-      welcome: true,
-    },
-  });
+  await counselorWithStudent(journey, COUNSELOR, STUDENT);
   const others: EncodedMap[] = [
     {
       role: 'Student',

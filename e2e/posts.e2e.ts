@@ -1,14 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser } from '../server/testing';
-import { ADMIN, type Journey, signIn, startJourney, welcomeAdmin } from './harness';
+import { ADMIN, type Journey, signIn, startJourney, studyBreaksPost, welcomeAdmin } from './harness';
 
 const COUNSELOR = { email: 'cora.reyes@valmoor.edu', password: 'posts-pass-1' };
 const ANA = { email: 'ana.cruz@valmoor.edu', password: 'student-pass-1', studId: '2024-0201' };
 const BEN = { email: 'ben.lim@valmoor.edu', password: 'student-pass-2', studId: '2024-0202' };
 // The first bytes of a JPEG, which is what the server checks an upload by.
 const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 
 let journey: Journey;
 const query = (collection: string, field: string, value: string) =>
@@ -31,22 +30,7 @@ beforeAll(async () => {
     });
   }
   // An older post that shares a tag with the one the counselor will write.
-  await server.ctx.store.commit([
-    {
-      kind: 'set',
-      path: 'psychoeduc_ads/00000000-0000-4000-8000-000000000001',
-      data: {
-        postId: '00000000-0000-4000-8000-000000000001',
-        counId: 'C-99',
-        title: 'Study breaks',
-        description: 'Five minutes every hour.',
-        tags: ['Studies'],
-        image: '',
-        currentLikes: 0,
-        createdAt: micros(new Date(2025, 0, 1)),
-      },
-    },
-  ]);
+  await server.ctx.store.commit([studyBreaksPost('00000000-0000-4000-8000-000000000001', 'C-99')]);
 });
 afterAll(() => journey?.close());
 

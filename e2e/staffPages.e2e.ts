@@ -3,13 +3,13 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Write } from '../protocol/messages';
 import { findAccountByEmail } from '../server/auth/accounts';
+import { micros } from '../server/testing';
 import { ADMIN, type Journey, signIn, startJourney } from './harness';
 
 const SIZES = [
   { width: 360, height: 740 },
   { width: 1280, height: 800 },
 ] as const;
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 const axePath = createRequire(import.meta.url).resolve('axe-core');
 
 let journey: Journey;

@@ -165,6 +165,9 @@ export function zoneWhereNow(test: (wall: Date) => boolean): string {
 }
 
 /** Minutes after midnight of a wall clock read through its UTC fields. */
+/** A stored timestamp of this moment, as the store keeps it. */
+export const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
+
 export const wallMinutes = (wall: Date) => wall.getUTCHours() * 60 + wall.getUTCMinutes();
 
 export interface ServerProcess {

@@ -4,7 +4,14 @@ import { format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SCHEDULE_DAYS, scheduleId } from '../../protocol/schedules';
 import type { EncodedMap } from '../../protocol/values';
-import { createTestUser, startTestServer, type TestServer, wallMinutes, zoneWhereNow } from '../../server/testing';
+import {
+  createTestUser,
+  micros,
+  startTestServer,
+  type TestServer,
+  wallMinutes,
+  zoneWhereNow,
+} from '../../server/testing';
 import { signedInTab } from '../shell/account/accountTesting';
 import { renderInRouter } from '../shell/testApp';
 import AppointmentsAd from './AppointmentsAd';
@@ -19,7 +26,6 @@ const CORA = { role: 'Counselor', counId: 'C-1', firstName: 'Cora', lastName: 'R
 let server: TestServer;
 let n = 0;
 
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 /** The first day from tomorrow that is not a Sunday. */
 function nextOpenDay() {
   const d = new Date();

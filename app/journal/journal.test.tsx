@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EMOTIONS, MOODS } from '../../protocol/journal';
 import type { EncodedMap } from '../../protocol/values';
-import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import { createTestUser, micros, startTestServer, type TestServer } from '../../server/testing';
 import { pushedPath } from '../pushedPages';
 import { dismissSnacks, signedInTab } from '../shell/account/accountTesting';
 import { navigationState } from '../shell/navigationState';
@@ -18,7 +18,6 @@ let student: { uid: string; studId: string; userData: EncodedMap };
 
 const [negative, neutral, positive] = MOODS;
 const [joy, sad] = EMOTIONS;
-const micros = (date: Date) => ({ __ts: date.getTime() * 1000 });
 const todayAt = (h: number, m = 0) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h, m);

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EMOTIONS, MOODS } from '../../protocol/journal';
 import type { EncodedMap } from '../../protocol/values';
-import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import { createTestUser, micros, startTestServer, type TestServer } from '../../server/testing';
 import { pushedPath } from '../pushedPages';
 import { dismissSnacks, signedInTab } from '../shell/account/accountTesting';
 import { navigationState } from '../shell/navigationState';
@@ -18,7 +18,6 @@ const counselor = { role: 'Counselor', counId: 'C-1', firstName: 'Cora', welcome
 
 const [, , positive] = MOODS;
 const [joy, sad] = EMOTIONS;
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 const now = new Date();
 const thisMonth = (day: number, h = 9) => new Date(now.getFullYear(), now.getMonth(), day, h);
 

@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EncodedMap } from '../../protocol/values';
-import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import { createTestUser, micros, startTestServer, type TestServer } from '../../server/testing';
 import { pushedPath } from '../pushedPages';
 import { dismissSnacks, signedInTab } from '../shell/account/accountTesting';
 import { navigationState } from '../shell/navigationState';
@@ -13,7 +13,6 @@ const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 let server: TestServer;
 let n = 0;
 
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 const seed = (path: string, data: EncodedMap) => server.db.commit([{ kind: 'set', path, data }]);
 const stored = (path: string) => server.db.get(path)?.data;
 const post = (id: string, over: EncodedMap = {}) =>

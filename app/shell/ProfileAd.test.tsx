@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { auth } from '../../cloud';
 import type { EncodedMap } from '../../protocol/values';
-import { createTestUser, startTestServer, type TestServer } from '../../server/testing';
+import { createTestUser, micros, startTestServer, type TestServer } from '../../server/testing';
 import defaultProfile from '../assets/images/defaultProfile.svg';
 import { signedInTab } from './account/accountTesting';
 import { navigationState } from './navigationState';
@@ -24,7 +24,6 @@ let server: TestServer;
 let coraUid = '';
 let n = 0;
 
-const micros = (date: Date) => ({ __ts: date.getTime() * 1000 });
 const stored = (path: string) => server.db.get(path)?.data;
 
 beforeAll(async () => {

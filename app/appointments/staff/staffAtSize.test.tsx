@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { collection, query, where } from '../../../cloud';
 import { isPendingStatus } from '../../../protocol/appointments';
 import type { Write } from '../../../protocol/messages';
-import { startTestServer, type TestServer } from '../../../server/testing';
+import { micros, startTestServer, type TestServer } from '../../../server/testing';
 import { signedInTab } from '../../shell/account/accountTesting';
 import { renderInRouter } from '../../shell/testApp';
 import AppointmentsAd from '../AppointmentsAd';
@@ -14,8 +14,6 @@ import { useFirstRows } from './useFirstRows';
 const APPOINTMENTS = 1500;
 const STATUSES = ['pending', 'Pending', 'accepted', 'completed', 'missed', 'reschedule', 'cancelled', 'Completed'];
 let server: TestServer;
-
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 
 beforeAll(async () => {
   server = await startTestServer();

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { format } from 'date-fns';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { EncodedMap } from '../../../protocol/values';
-import { createTestUser, startTestServer, type TestServer } from '../../../server/testing';
+import { createTestUser, micros, startTestServer, type TestServer } from '../../../server/testing';
 import { dismissSnacks, signedInTab } from '../../shell/account/accountTesting';
 import { navigationState } from '../../shell/navigationState';
 import { renderInRouter } from '../../shell/testApp';
@@ -11,7 +11,6 @@ import { renderInRouter } from '../../shell/testApp';
 const PASSWORD = 'secret1';
 let server: TestServer;
 
-const micros = (d: Date) => ({ __ts: d.getTime() * 1000 });
 const today = (h: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate(), h);

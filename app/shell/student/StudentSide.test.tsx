@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Write } from '../../../protocol/messages';
 import type { EncodedMap } from '../../../protocol/values';
-import { createTestUser, startTestServer, type TestServer } from '../../../server/testing';
+import { createTestUser, micros, startTestServer, type TestServer } from '../../../server/testing';
 import { signedInTab } from '../account/accountTesting';
 import { navigationState } from '../navigationState';
 import { goInHistory, renderInRouter } from '../testApp';
@@ -12,7 +12,6 @@ const PASSWORD = 'secret1';
 let server: TestServer;
 let n = 0;
 
-const micros = (date: Date) => ({ __ts: date.getTime() * 1000 });
 const midnight = (daysAhead: number) => {
   const d = new Date();
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + daysAhead);
